@@ -1,0 +1,30 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import { settings as builtInDefaults, type AppSettings } from '../app.config';
+
+// The build settings, as app.config.ts fixed them when the app was built. Outside a build (unit
+// tests) the manifest is absent and the defaults apply.
+const settings: AppSettings =
+  (Constants.expoConfig?.extra?.settings as AppSettings | undefined) ?? builtInDefaults;
+
+function defaultMediaBaseUrl(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    return `${window.location.origin}/media/`;
+  }
+  // An Android emulator reaches the development machine's local server here.
+  return 'http://10.0.2.2:8080/media/';
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const config = {
+  mediaBaseUrl: withTrailingSlash(settings.mediaBaseUrl || defaultMediaBaseUrl()),
+  churchSiteHost: settings.churchSiteHost,
+  partnerSiteHost: settings.partnerSiteHost,
+  videoSiteHost: settings.videoSiteHost,
+  adUnitId: settings.adUnitId,
+  firebase: settings.firebase,
+} as const;

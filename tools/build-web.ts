@@ -1,0 +1,89 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const repoRoot = path.resolve(__dirname, '..');
+const distDir = path.join(repoRoot, 'dist');
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js'];
+
+function newestMtime(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of readdirSync(entry)) {
+    if (child === 'node_modules' || child.endsWith('.test.ts') || child.endsWith('.test.tsx')) {
+      continue;
+    }
+    newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  }
+  return newest;
+}
+
+export function buildIsStale(): boolean {
+  const stamp = path.join(distDir, 'index.html');
+  if (!existsSync(stamp)) return true;
+  const built = statSync(stamp).mtimeMs;
+  return SOURCES.some((source) => newestMtime(path.join(repoRoot, source)) > built);
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? walk(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+  );
+}
+
+export type BundleSizes = Record<'js' | 'wasm' | 'fonts' | 'database' | 'other', { raw: number; gzip: number }>;
+
+export function bundleSizes(): BundleSizes {
+  const sizes: BundleSizes = {
+    js: { raw: 0, gzip: 0 },
+    wasm: { raw: 0, gzip: 0 },
+    fonts: { raw: 0, gzip: 0 },
+    database: { raw: 0, gzip: 0 },
+    other: { raw: 0, gzip: 0 },
+  };
+  for (const file of walk(distDir)) {
+    const ext = path.extname(file);
+    const kind =
+      ext === '.js' ? 'js' : ext === '.wasm' ? 'wasm' : ext === '.ttf' || ext.startsWith('.woff') ? 'fonts' : ext === '.db' ? 'database' : 'other';
+    const bytes = readFileSync(file);
+    sizes[kind].raw += bytes.length;
+    sizes[kind].gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return sizes;
+}
+
+export function printSizes(sizes: BundleSizes): void {
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  let total = 0;
+  for (const [kind, { raw, gzip }] of Object.entries(sizes)) {
+    if (kind !== 'other') total += gzip;
+    console.log(`  ${kind.padEnd(9)} ${kb(raw).padStart(9)}  gzip ${kb(gzip).padStart(8)}`);
+  }
+  console.log(`  app payload (js + wasm + fonts + database), gzip: ${kb(total)}`);
+}
+
+export async function buildWeb(): Promise<void> {
+  const { buildServiceWorker } = await import('./build-sw');
+  await buildServiceWorker();
+  console.log('Building the web app into dist/ ...');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  printSizes(bundleSizes());
+}
+
+export async function buildWebIfStale(): Promise<void> {
+  if (buildIsStale()) await buildWeb();
+}
+
+if (require.main === module) {
+  buildWeb().catch((error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
