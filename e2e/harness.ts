@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createDemoMedia, type DemoMediaOptions } from '../tools/demo-media';
+import { demoMediaOptions } from '../tools/serve';
 import { createAppServer } from '../tools/serve/server';
 
 const distDir = path.resolve(__dirname, '..', 'dist');
@@ -12,7 +13,10 @@ export type App = { url: string; close: () => Promise<void> };
 
 /** The exported web build and the demo media, on a free port of 127.0.0.1. */
 export async function startApp(media: DemoMediaOptions = {}): Promise<App> {
-  const server = createAppServer({ distDir, media: createDemoMedia(media) });
+  const server = createAppServer({
+    distDir,
+    media: createDemoMedia({ ...(await demoMediaOptions()), ...media }),
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

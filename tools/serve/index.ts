@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-import { createDemoMedia, faultFromEnv } from '../demo-media';
+import { createDemoMedia, faultFromEnv, type DemoMediaOptions } from '../demo-media';
+import { loadTitles } from '../demo-media/titles';
 import { createAppServer } from './server';
 
 // The web build and the local demo media, on this machine only.
@@ -8,10 +9,19 @@ const repoRoot = path.resolve(__dirname, '..', '..');
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
 
-export function serve(): Promise<string> {
+/** The demo media's options for this checkout: sheet titles from the hymnal, a disk cache. */
+export async function demoMediaOptions(): Promise<DemoMediaOptions> {
+  const titles = await loadTitles(path.join(repoRoot, 'assets', 'Himnario_ZEL_3.db'), 'NOTA');
+  return {
+    titleFor: (numero) => titles.get(numero),
+    cacheDir: path.join(repoRoot, 'node_modules', '.cache', 'demo-media'),
+  };
+}
+
+export async function serve(): Promise<string> {
   const server = createAppServer({
     distDir: path.join(repoRoot, 'dist'),
-    media: createDemoMedia({ fault: faultFromEnv() }),
+    media: createDemoMedia({ ...(await demoMediaOptions()), fault: faultFromEnv() }),
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
