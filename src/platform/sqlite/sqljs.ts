@@ -1,0 +1,97 @@
+import type { Database, SqlJsStatic } from 'sql.js';
+
+import type { SqlitePort, SqliteDatabase, SqlRow, SqlValue } from './types';
+
+/**
+ * Where the sql.js variants keep whole database files: real files in Node, an IndexedDB store in
+ * the browser, a map in memory for tests. sql.js works on a copy in memory, so a file is read
+ * when it is opened and written back when the connection changes it.
+ */
+export interface ByteStore {
+  exists(path: string): Promise<boolean>;
+  /** Null when there is no file. */
+  read(path: string): Promise<Uint8Array | null>;
+  /** Replaces the whole file, flushed before the promise resolves. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  /** Succeeds when there is no file. */
+  remove(path: string): Promise<void>;
+  makeDirectory(path: string): Promise<void>;
+}
+
+export interface SqlJsPortOptions {
+  sqlJs: () => Promise<SqlJsStatic>;
+  store: ByteStore;
+  databaseDirectory: () => Promise<string>;
+  loadAsset: (key: string) => Promise<Uint8Array>;
+}
+
+/** Loads the engine once, and again after a failed load. */
+export function memoizeSqlJs(load: () => Promise<SqlJsStatic>): () => Promise<SqlJsStatic> {
+  let engine: Promise<SqlJsStatic> | null = null;
+  return () => {
+    engine ??= load().catch((error: unknown) => {
+      engine = null;
+      throw error;
+    });
+    return engine;
+  };
+}
+
+function connection(db: Database, path: string, store: ByteStore): SqliteDatabase {
+  const readUserVersion = (): number =>
+    Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+  return {
+    async readUserVersion() {
+      return readUserVersion();
+    },
+    async setUserVersion(version) {
+      if (!Number.isInteger(version)) throw new Error(`Invalid user version: ${version}`);
+      if (readUserVersion() === version) return;
+      db.run(`PRAGMA user_version = ${version}`);
+      // export() holds the main database only, never this connection's TEMP tables.
+      await store.write(path, db.export());
+    },
+    async getAll(sql, params: readonly SqlValue[] = []) {
+      const statement = db.prepare(sql);
+      try {
+        statement.bind([...params]);
+        const rows: SqlRow[] = [];
+        while (statement.step()) rows.push(statement.getAsObject());
+        return rows;
+      } finally {
+        statement.free();
+      }
+    },
+    async exec(sql) {
+      db.exec(sql);
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+export function createSqlJsPort({
+  sqlJs,
+  store,
+  databaseDirectory,
+  loadAsset,
+}: SqlJsPortOptions): SqlitePort {
+  return {
+    databaseDirectory,
+    fileExists: (path) => store.exists(path).catch(() => false),
+    createDirectory: (path) => store.makeDirectory(path),
+    loadAsset,
+    writeFile: (path, bytes) => store.write(path, bytes),
+    rename: (from, to) => store.rename(from, to),
+    deleteDatabase: (path) => store.remove(path),
+    async openDatabase(path, version) {
+      const SQL = await sqlJs();
+      const bytes = await store.read(path);
+      const db = connection(new SQL.Database(bytes), path, store);
+      if (version !== undefined) await db.setUserVersion(version);
+      return db;
+    },
+  } satisfies SqlitePort;
+}

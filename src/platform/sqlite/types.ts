@@ -1,0 +1,44 @@
+/** A value that can be bound to a statement or come back in a column. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row, keyed by column name as the statement names it. */
+export type SqlRow = Record<string, unknown>;
+
+/** The key of the hymn database among the app's assets. */
+export const HYMN_DATABASE_ASSET = 'assets/Himnario_ZEL_3.db';
+
+/** An open read-write connection. */
+export interface SqliteDatabase {
+  /** `PRAGMA user_version` of the file. */
+  readUserVersion(): Promise<number>;
+  /** Sets `PRAGMA user_version`; the file holds it before the promise resolves. */
+  setUserVersion(version: number): Promise<void>;
+  /** Runs one statement with bound parameters and yields all its rows. */
+  getAll(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs statements without parameters or results (TEMP tables of this connection). */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The file and database operations that installing and opening the hymn database needs. Paths
+ * are plain strings joined with "/".
+ */
+export interface SqlitePort {
+  /** Where the app keeps its databases. */
+  databaseDirectory(): Promise<string>;
+  /** False when there is no file, and also when the test itself fails. */
+  fileExists(path: string): Promise<boolean>;
+  /** The directory and any missing parents exist afterwards. */
+  createDirectory(path: string): Promise<void>;
+  /** All bytes of one asset of the app; rejects for a missing asset. */
+  loadAsset(key: string): Promise<Uint8Array>;
+  /** The file holds exactly these bytes (created or truncated), flushed before the promise resolves. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file over another in the same directory, replacing it. */
+  rename(from: string, to: string): Promise<void>;
+  /** The database file at that path is gone (also when there was none). */
+  deleteDatabase(path: string): Promise<void>;
+  /** With a version, the file's user version equals it once the promise resolves. */
+  openDatabase(path: string, version?: number): Promise<SqliteDatabase>;
+}

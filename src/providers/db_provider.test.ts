@@ -1,0 +1,372 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Canto } from '../models/canto';
+import { makeDatabaseBytes } from '../platform/sqlite/fake';
+import { createNodeSqlitePort } from '../platform/sqlite/node';
+import type { SqlitePort } from '../platform/sqlite/types';
+import { DBProvider } from './db_provider';
+
+const OPENING = 'Abriendo base de datos de Dazuzede';
+const COPYING = 'Copiando base de datos';
+const NOT_A_DATABASE = 'La base de datos instalada no es válida; se copia de nuevo';
+
+let root: string;
+let logged: string[];
+
+beforeEach(() => {
+  root = mkdtempSync(path.join(os.tmpdir(), 'orvanta-db-'));
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    logged.push(line);
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  rmSync(root, { recursive: true, force: true });
+});
+
+// The installed database lives in a directory that does not exist before the first run.
+const dbDir = () => path.join(root, 'data', 'SQLite');
+const dbPath = () => path.join(dbDir(), 'Himnario_ZEL_3.db');
+const assetPath = () => path.join(root, 'assets', 'Himnario_ZEL_3.db');
+
+/** A hymn table whose rows span several pages, so a cut file loses rows, marked by `origin`. */
+function hymnalSql(origin: string, userVersion: number, rows = 60): string {
+  const values = Array.from(
+    { length: rows },
+    (_, i) => `(${i + 1}, '${origin} ${i + 1}', '${'estrofa '.repeat(60)}')`,
+  );
+  return [
+    'CREATE TABLE HIMNARIO (Numero INTEGER, Titulo TEXT, Contenido TEXT);',
+    `INSERT INTO HIMNARIO VALUES ${values.join(', ')};`,
+    `PRAGMA user_version = ${userVersion};`,
+  ].join('\n');
+}
+
+async function writeDatabase(file: string, sql: string): Promise<void> {
+  writeFileSync(file, await makeDatabaseBytes(sql), { flag: 'w' });
+}
+
+async function writeAsset(userVersion = 0): Promise<void> {
+  mkdirSync(path.dirname(assetPath()), { recursive: true });
+  await writeDatabase(assetPath(), hymnalSql('asset', userVersion));
+}
+
+async function writeInstalled(sql: string | Buffer): Promise<void> {
+  mkdirSync(dbDir(), { recursive: true });
+  if (typeof sql === 'string') await writeDatabase(dbPath(), sql);
+  else writeFileSync(dbPath(), sql);
+}
+
+/** The node port with a count of the calls of each operation. */
+function countingPort(overrides: Partial<SqlitePort> = {}) {
+  const port: SqlitePort = {
+    ...createNodeSqlitePort({ databaseDirectory: dbDir(), assetPath: assetPath() }),
+    ...overrides,
+  };
+  const calls: Record<string, number> = {};
+  const counted = Object.fromEntries(
+    Object.entries(port).map(([name, operation]) => [
+      name,
+      (...args: unknown[]) => {
+        calls[name] = (calls[name] ?? 0) + 1;
+        return (operation as (...a: unknown[]) => unknown)(...args);
+      },
+    ]),
+  ) as unknown as SqlitePort;
+  return { port: counted, calls };
+}
+
+/** The file's user version as SQLite stores it in the header. */
+function fileUserVersion(): number {
+  return readFileSync(dbPath()).readUInt32BE(60);
+}
+
+async function titles(provider: DBProvider): Promise<string[]> {
+  return ((await provider.getCantos('HIMNARIO')) ?? []).map((canto) => canto.titulo);
+}
+
+describe('installing and opening the hymn database', () => {
+  test.each([
+    ['below 10: copied again and opened at 10', 0, 2],
+    ['already 10: copied once', 10, 1],
+  ])('first run, asset at version %s', async (_, assetVersion, loads) => {
+    await writeAsset(assetVersion);
+    const { port, calls } = countingPort();
+
+    const provider = DBProvider.forPort(port);
+    expect(await titles(provider)).toHaveLength(60);
+
+    expect(logged).toEqual([COPYING]);
+    expect(calls.loadAsset).toBe(loads);
+    expect(fileUserVersion()).toBe(10);
+    expect(readdirSync(dbDir())).toEqual(['Himnario_ZEL_3.db']);
+  });
+
+  test('a later run opens the installed file and copies nothing', async () => {
+    await writeAsset();
+    await DBProvider.forPort(countingPort().port).database;
+    logged.length = 0;
+
+    const { port, calls } = countingPort();
+    expect(await titles(DBProvider.forPort(port))).toContain('asset 60');
+
+    expect(logged).toEqual([OPENING]);
+    expect(calls.loadAsset).toBeUndefined();
+    expect(fileUserVersion()).toBe(10);
+  });
+
+  test.each([
+    [9, 'asset 1'],
+    [10, 'installed 1'],
+    [11, 'installed 1'],
+  ])('an installed file at version %i: keeps rows of %s, ends at 10', async (version, first) => {
+    await writeAsset();
+    await writeInstalled(hymnalSql('installed', version));
+
+    const provider = DBProvider.forPort(countingPort().port);
+    expect((await titles(provider))[0]).toBe(first);
+
+    expect(logged).toEqual([OPENING]);
+    expect(fileUserVersion()).toBe(10);
+  });
+
+  test('requests made during the opening share it', async () => {
+    await writeAsset(10);
+    const { port, calls } = countingPort();
+    const provider = DBProvider.forPort(port);
+
+    const [all, one, search] = await Promise.all([
+      provider.getCantos('HIMNARIO'),
+      provider.getCanto('HIMNARIO', '3'),
+      provider.getCantosSearch('HIMNARIO', 'asset 5'),
+    ]);
+
+    expect(all).toHaveLength(60);
+    expect(one?.titulo).toBe('asset 3');
+    expect(search?.map((canto) => canto.numero)).toEqual([
+      '5',
+      '50',
+      '51',
+      '52',
+      '53',
+      '54',
+      '55',
+      '56',
+      '57',
+      '58',
+      '59',
+    ]);
+    expect(logged).toEqual([COPYING]);
+    expect(calls.loadAsset).toBe(1);
+    expect(calls.openDatabase).toBe(1);
+    expect(await provider.database).toBe(await provider.database);
+  });
+
+  test('a failed opening is tried again from the start by the next request', async () => {
+    const provider = DBProvider.forPort(countingPort().port);
+
+    await expect(provider.getCantos('HIMNARIO')).rejects.toThrow(/ENOENT/);
+    expect(existsSync(dbPath())).toBe(false);
+
+    await writeAsset();
+    expect(await titles(provider)).toHaveLength(60);
+    expect(logged).toEqual([COPYING, COPYING]);
+  });
+
+  test('a copy cut short leaves no file at the database path', async () => {
+    await writeAsset();
+    const killed = countingPort({
+      async writeFile(file, bytes) {
+        writeFileSync(file, bytes.subarray(0, bytes.length / 2));
+        throw new Error('app killed while copying');
+      },
+    });
+
+    await expect(DBProvider.forPort(killed.port).database).rejects.toThrow('app killed');
+    expect(existsSync(dbPath())).toBe(false);
+
+    expect(await titles(DBProvider.forPort(countingPort().port))).toHaveLength(60);
+    expect(logged).toEqual([COPYING, COPYING]);
+  });
+
+  test.each([
+    [
+      'cut in half',
+      async () => {
+        const whole = await makeDatabaseBytes(hymnalSql('installed', 10));
+        return whole.slice(0, whole.length / 2);
+      },
+    ],
+    ['not a database', async () => new Uint8Array(Buffer.from('PK\u0003\u0004 '.repeat(2000)))],
+  ])('an installed file %s is deleted and installed afresh', async (_, bytes) => {
+    await writeAsset();
+    await writeInstalled(Buffer.from(await bytes()));
+
+    const provider = DBProvider.forPort(countingPort().port);
+    const rows = await titles(provider);
+
+    expect(rows).toHaveLength(60);
+    expect(rows[59]).toBe('asset 60');
+    expect(logged).toEqual([OPENING, NOT_A_DATABASE]);
+    expect(fileUserVersion()).toBe(10);
+  });
+
+  test('a faulty asset fails the opening instead of looping', async () => {
+    mkdirSync(path.dirname(assetPath()), { recursive: true });
+    writeFileSync(assetPath(), 'not a database either '.repeat(500));
+
+    await expect(DBProvider.forPort(countingPort().port).database).rejects.toThrow(
+      /not a database/,
+    );
+  });
+
+  test('files of earlier releases stay where they are', async () => {
+    await writeAsset();
+    await writeInstalled(hymnalSql('installed', 10));
+    writeFileSync(path.join(dbDir(), 'Himnario_ZEL.db'), 'old');
+    writeFileSync(path.join(dbDir(), 'Himnario_ZEL_2.db'), 'older');
+
+    await DBProvider.forPort(countingPort().port).database;
+
+    expect(readdirSync(dbDir()).sort()).toEqual([
+      'Himnario_ZEL.db',
+      'Himnario_ZEL_2.db',
+      'Himnario_ZEL_3.db',
+    ]);
+  });
+});
+
+// Stored order differs from number order on purpose: searches keep the stored order.
+const FIXTURE = `
+CREATE TABLE HIMNARIO (Numero INTEGER, Titulo TEXT, Contenido TEXT);
+INSERT INTO HIMNARIO VALUES
+  (12, 'Ángel de luz', 'Canta el ángel "santo" hoy'),
+  (1, 'Santo, santo', 'Dios es amor'),
+  (905, 'Canción del niño', 'L''amor del Señor'),
+  (21, 'Él vive', 'Él vive en mí, pingüino'),
+  (100, 'Alabad', 'Todo ser alabe'),
+  (7, 'Mañana', 'La mañana 50% gloria'),
+  (33, 'Ómnibus de fe', 'Viaje');
+CREATE TABLE MELODIA (Numero INTEGER, Titulo TEXT, Contenido TEXT);
+INSERT INTO MELODIA VALUES
+  (610, 'Final', 'Amén'),
+  (1, 'Primero', 'Canta el ángel'),
+  (906, 'Fuera de rango', 'Amén'),
+  (5, 'Gracia', 'Letra solo aquí');
+CREATE TABLE NOTA (Numero INTEGER, Titulo TEXT, Contenido TEXT);
+INSERT INTO NOTA VALUES
+  (905, 'Última nota', 'letra escondida'),
+  (1, 'Primera nota', 'otra letra');
+PRAGMA user_version = 10;
+`;
+
+describe('hymn queries', () => {
+  let provider: DBProvider;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-queries-'));
+    writeFileSync(path.join(dir, 'asset.db'), await makeDatabaseBytes(FIXTURE));
+    provider = DBProvider.forPort(
+      createNodeSqlitePort({ databaseDirectory: dir, assetPath: path.join(dir, 'asset.db') }),
+    );
+  });
+
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  type Query = (p: DBProvider) => Promise<Canto[] | Canto | null>;
+  const list =
+    (coleccion: string): Query =>
+    (p) =>
+      p.getCantos(coleccion);
+  const search =
+    (coleccion: string, text: string): Query =>
+    (p) =>
+      p.getCantosSearch(coleccion, text);
+  const one =
+    (coleccion: string, numero: string): Query =>
+    (p) =>
+      p.getCanto(coleccion, numero);
+
+  test.each<[string, Query, string[] | string | null]>([
+    [
+      'the whole collection in number order',
+      list('HIMNARIO'),
+      ['1', '7', '12', '21', '33', '100', '905'],
+    ],
+    [
+      'a blank text gives the whole collection',
+      search('HIMNARIO', '  \t '),
+      ['1', '7', '12', '21', '33', '100', '905'],
+    ],
+    ['an empty text gives the whole collection', search('NOTA', ''), ['1', '905']],
+    [
+      'a search keeps the stored order',
+      search('HIMNARIO', 'a'),
+      ['12', '1', '905', '100', '7', '33'],
+    ],
+    ['a leading blank stays in the pattern', search('HIMNARIO', ' santo'), ['1']],
+    ['without it the word is found anywhere', search('HIMNARIO', 'santo'), ['12', '1']],
+    ['a leading blank misses a title starting with the word', search('HIMNARIO', ' alabad'), null],
+    ['a trailing blank stays in the pattern', search('HIMNARIO', 'santo '), null],
+    ['accents untyped', search('HIMNARIO', 'cancion'), ['905']],
+    ['accents typed', search('HIMNARIO', 'canción'), ['905']],
+    ['accented capitals typed', search('HIMNARIO', 'CANCIÓN'), ['905']],
+    ['decomposed text is composed first', search('HIMNARIO', 'cancio\u0301n'), ['905']],
+    ['ü in the words', search('HIMNARIO', 'pinguino'), ['21']],
+    ['ñ in the words', search('HIMNARIO', 'senor'), ['905']],
+    ['an accented capital in a title, typed plain', search('HIMNARIO', 'omnibus'), ['33']],
+    ['an accented capital in a title, typed capitalised', search('HIMNARIO', 'Ángel'), ['12']],
+    ['a typed accented capital finds the lower-case word', search('MELODIA', 'Ángel'), ['1']],
+    ['% matches any run', search('HIMNARIO', 'todo%alabe'), ['100']],
+    ['% typed after digits', search('HIMNARIO', '50%'), ['7']],
+    ['_ matches any one character', search('HIMNARIO', 'l_z'), ['12']],
+    ['a double quote is a plain character', search('HIMNARIO', '"santo"'), ['12']],
+    ['an apostrophe is a plain character', search('HIMNARIO', "l'amor"), ['905']],
+    ['a digit finds numbers containing it', search('HIMNARIO', '1'), ['12', '1', '21', '100']],
+    ['nothing matches: no list', search('HIMNARIO', 'zzz'), null],
+    ['MELODIA searches the words', search('MELODIA', 'solo aqui'), ['5']],
+    ['NOTA does not search the words', search('NOTA', 'escondida'), null],
+    ['NOTA searches titles, capitals folded', search('NOTA', 'ultima'), ['905']],
+    ['0 wraps to the last hymn', one('HIMNARIO', '0'), '905'],
+    ['after the last hymn comes 1', one('HIMNARIO', '906'), '1'],
+    ['a number is found by value', one('HIMNARIO', '12'), '12'],
+    ['beyond the wrap there is no hymn', one('HIMNARIO', '907'), null],
+    ['00 is not wrapped', one('HIMNARIO', '00'), null],
+    ['-1 is not wrapped', one('HIMNARIO', '-1'), null],
+    ['not a number: no record', one('HIMNARIO', 'doce'), null],
+    ['MELODIA: 0 wraps to 610', one('MELODIA', '0'), '610'],
+    ['MELODIA: 611 wraps to 1', one('MELODIA', '611'), '1'],
+    ['MELODIA: 906 is looked up as it is', one('MELODIA', '906'), '906'],
+    ['NOTA: 0 wraps to 905', one('NOTA', '0'), '905'],
+    ['NOTA: 906 wraps to 1', one('NOTA', '906'), '1'],
+    ['a route name is no collection: no list', list('himnario'), null],
+    ['no collection: no search', search('himnario', 'a'), null],
+    ['no collection: blank search', search('Himnario', ' '), null],
+    ['no collection: no record', one('himnario', '1'), null],
+    ['a name is never put into SQL', list('HIMNARIO; DROP TABLE NOTA'), null],
+  ])('%s', async (_, query, expected) => {
+    const result = await query(provider);
+    const numbers = Array.isArray(result) ? result.map((canto) => canto.numero) : result?.numero;
+    expect(numbers ?? null).toEqual(expected);
+  });
+
+  test('records come from rows with an empty collection', async () => {
+    expect(await provider.getCanto('HIMNARIO', '0')).toEqual(
+      new Canto('905', 'Canción del niño', "L'amor del Señor", ''),
+    );
+    expect((await provider.getCantos('NOTA'))?.map((canto) => canto.coleccion)).toEqual(['', '']);
+  });
+});

@@ -1,0 +1,218 @@
+import { log } from '../log';
+import { Canto, isColeccion, type Coleccion, type CantoRow } from '../models/canto';
+import { sqlitePort } from '../platform/sqlite';
+import {
+  HYMN_DATABASE_ASSET,
+  type SqliteDatabase,
+  type SqlitePort,
+} from '../platform/sqlite/types';
+import {
+  buildFoldTableSql,
+  directSearchSql,
+  foldedSearchSql,
+  foldTyped,
+  patternCount,
+  ROWID,
+  rowsByRowidSql,
+} from './search_fold';
+
+const DATABASE_NAME = 'Himnario_ZEL_3.db';
+// Names of the file in earlier releases; left where they are.
+const EARLIER_NAMES = ['Himnario_ZEL.db', 'Himnario_ZEL_2.db'] as const;
+const LOWEST_VERSION = 10;
+const VERSION = 10;
+const INSTALLING_SUFFIX = '.installing';
+
+const LOG_OPENING = 'Abriendo base de datos de Dazuzede';
+const LOG_COPYING = 'Copiando base de datos';
+const LOG_NOT_A_DATABASE = 'La base de datos instalada no es válida; se copia de nuevo';
+
+// Stepping before 1 leads to the last hymn, and after the last one back to 1.
+const LAST_NUMBER: Record<Coleccion, string> = { HIMNARIO: '905', MELODIA: '610', NOTA: '905' };
+const AFTER_LAST: Record<Coleccion, string> = { HIMNARIO: '906', MELODIA: '611', NOTA: '906' };
+
+function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
+}
+
+/** An installed file that SQLite cannot read at all: left by a copy that did not finish. */
+function isNotADatabase(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /file is not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i.test(message);
+}
+
+async function ignoreFailure(work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // Nothing depends on it: a later step fails if it mattered.
+  }
+}
+
+function toCantos(rows: CantoRow[]): Canto[] | null {
+  return rows.length > 0 ? rows.map((row) => Canto.fromJson(row)) : null;
+}
+
+/** The hymn database: installed from the assets on first use, opened once, shared by every query. */
+export class DBProvider {
+  private static _shared: DBProvider | null = null;
+
+  /** The one provider the app uses. */
+  static get db(): DBProvider {
+    DBProvider._shared ??= new DBProvider(sqlitePort);
+    return DBProvider._shared;
+  }
+
+  /** A provider of its own over another port, for tests and tools. */
+  static forPort(port: SqlitePort): DBProvider {
+    return new DBProvider(port);
+  }
+
+  /** Points `DBProvider.db` at another port (component tests over a fixture database). */
+  static replaceShared(port: SqlitePort): DBProvider {
+    DBProvider._shared = new DBProvider(port);
+    return DBProvider._shared;
+  }
+
+  private _db: SqliteDatabase | null = null;
+  private _opening: Promise<SqliteDatabase> | null = null;
+  // Per collection, built on its first search: the records by rowid, once the folded copy is
+  // there; null when it cannot be built and the collection is searched directly.
+  private readonly _searchable = new Map<Coleccion, Promise<Map<number, Canto> | null>>();
+
+  private constructor(private readonly _port: SqlitePort) {}
+
+  /** The open database; the first request opens it, requests during the opening share it. */
+  get database(): Promise<SqliteDatabase> {
+    if (this._db) return Promise.resolve(this._db);
+    this._opening ??= this._initDB().then(
+      (db) => {
+        this._db = db;
+        this._opening = null;
+        return db;
+      },
+      (error: unknown) => {
+        this._opening = null;
+        throw error;
+      },
+    );
+    return this._opening;
+  }
+
+  private async _initDB(): Promise<SqliteDatabase> {
+    const port = this._port;
+    const directory = await port.databaseDirectory();
+    const path = joinPath(directory, DATABASE_NAME);
+
+    for (const name of EARLIER_NAMES) {
+      if (await port.fileExists(joinPath(directory, name))) {
+        await ignoreFailure(() => port.createDirectory(directory));
+      }
+    }
+
+    if (await port.fileExists(path)) {
+      log(LOG_OPENING);
+    } else {
+      log(LOG_COPYING);
+      await ignoreFailure(() => port.createDirectory(directory));
+      await this._install(path);
+    }
+
+    let { db, version } = await this._openInstalled(path).catch(async (error: unknown) => {
+      if (!isNotADatabase(error)) throw error;
+      log(LOG_NOT_A_DATABASE);
+      await port.deleteDatabase(path);
+      await this._install(path);
+      return this._openInstalled(path);
+    });
+
+    if (version < LOWEST_VERSION) {
+      await db.close();
+      await ignoreFailure(async () => {
+        await port.deleteDatabase(path);
+        await port.createDirectory(directory);
+      });
+      await this._install(path);
+      db = await port.openDatabase(path, VERSION);
+    }
+
+    await db.setUserVersion(VERSION);
+    return db;
+  }
+
+  private async _openInstalled(path: string): Promise<{ db: SqliteDatabase; version: number }> {
+    const db = await this._port.openDatabase(path);
+    try {
+      return { db, version: await db.readUserVersion() };
+    } catch (error) {
+      await db.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  /**
+   * Copies the asset in one piece. It goes to a file beside the database first, so a copy cut
+   * short never sits at the database path.
+   */
+  private async _install(path: string): Promise<void> {
+    const bytes = await this._port.loadAsset(HYMN_DATABASE_ASSET);
+    const installing = path + INSTALLING_SUFFIX;
+    await this._port.writeFile(installing, bytes);
+    await this._port.rename(installing, path);
+  }
+
+  /** The collection in number order; no list when it has no rows or is not a collection. */
+  async getCantos(coleccion: string): Promise<Canto[] | null> {
+    const db = await this.database;
+    if (!isColeccion(coleccion)) return null;
+    return toCantos(await db.getAll(`SELECT * FROM ${coleccion} ORDER BY numero asc`));
+  }
+
+  /**
+   * The hymns whose title, number or (but in "NOTA") words contain the text, accents ignored, in
+   * the table's stored order. A blank text gives the whole collection; no match gives no list.
+   */
+  async getCantosSearch(coleccion: string, text: string): Promise<Canto[] | null> {
+    if (text.trim() === '') return this.getCantos(coleccion);
+    const pattern = `%${foldTyped(text)}%`;
+    const db = await this.database;
+    if (!isColeccion(coleccion)) return null;
+    const params = Array.from({ length: patternCount(coleccion) }, () => pattern);
+    const byRowid = await this._searchIndex(db, coleccion);
+    if (!byRowid) return toCantos(await db.getAll(directSearchSql(coleccion), params));
+    const found = await db.getAll(foldedSearchSql(coleccion), params);
+    const cantos = found.flatMap((row) => byRowid.get(Number(row[ROWID])) ?? []);
+    return cantos.length > 0 ? cantos : null;
+  }
+
+  /** One hymn; no record when no row has that number (after the wrap-around at both ends). */
+  async getCanto(coleccion: string, numero: string): Promise<Canto | null> {
+    const db = await this.database;
+    if (!isColeccion(coleccion)) return null;
+    let wrapped = numero === '0' ? LAST_NUMBER[coleccion] : numero;
+    if (wrapped === AFTER_LAST[coleccion]) wrapped = '1';
+    const rows = await db.getAll(`SELECT * FROM ${coleccion} WHERE numero = ?`, [wrapped]);
+    return rows.length > 0 ? Canto.fromJson(rows[0]) : null;
+  }
+
+  private _searchIndex(
+    db: SqliteDatabase,
+    coleccion: Coleccion,
+  ): Promise<Map<number, Canto> | null> {
+    let byRowid = this._searchable.get(coleccion);
+    if (!byRowid) {
+      byRowid = (async () => {
+        try {
+          await db.exec(buildFoldTableSql(coleccion));
+          const rows = await db.getAll(rowsByRowidSql(coleccion));
+          return new Map(rows.map((row) => [Number(row[ROWID]), Canto.fromJson(row)]));
+        } catch {
+          // A table without rowids has no such copy.
+          return null;
+        }
+      })();
+      this._searchable.set(coleccion, byRowid);
+    }
+    return byRowid;
+  }
+}
