@@ -4,10 +4,10 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createDemoMedia, type DemoMediaOptions } from '../tools/demo-media';
+import { distDir } from '../tools/build-web';
 import { demoMediaOptions } from '../tools/serve';
 import { createAppServer } from '../tools/serve/server';
 
-const distDir = path.resolve(__dirname, '..', 'dist');
 
 export type App = { url: string; close: () => Promise<void> };
 

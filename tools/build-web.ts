@@ -4,7 +4,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const repoRoot = path.resolve(__dirname, '..');
-const distDir = path.join(repoRoot, 'dist');
+// ORVANTA_DIST lets several builds live side by side (one per worker on a shared machine).
+export const distDir = path.resolve(repoRoot, process.env.ORVANTA_DIST ?? 'dist');
 const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js'];
 
 function newestMtime(entry: string): number {
@@ -69,7 +70,7 @@ export async function buildWeb(): Promise<void> {
   const { buildServiceWorker } = await import('./build-sw');
   await buildServiceWorker();
   console.log('Building the web app into dist/ ...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     cwd: repoRoot,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },

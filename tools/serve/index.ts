@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { distDir } from '../build-web';
 import { createDemoMedia, faultFromEnv, type DemoMediaOptions } from '../demo-media';
 import { loadTitles } from '../demo-media/titles';
 import { createAppServer } from './server';
@@ -20,7 +21,7 @@ export async function demoMediaOptions(): Promise<DemoMediaOptions> {
 
 export async function serve(): Promise<string> {
   const server = createAppServer({
-    distDir: path.join(repoRoot, 'dist'),
+    distDir,
     media: createDemoMedia({ ...(await demoMediaOptions()), fault: faultFromEnv() }),
   });
   return new Promise((resolve, reject) => {
