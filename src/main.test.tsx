@@ -1,0 +1,283 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { DefaultFirebaseOptions } from './firebase_options';
+import { createRootHost, main, type StartupDeps } from './main';
+import { createFakeAds } from './platform/ads/fake';
+import { createFakeMessaging } from './platform/messaging/fake';
+import { createFakeStore } from './platform/preferences/fake';
+import type { StoredValue } from './platform/preferences/codec';
+import { splashColor } from './platform/splash/color';
+import { createFakeSplash } from './platform/splash/fake';
+import { ThemeRegistry, useThemeProvider } from './providers/theme_registry';
+import { Preferences } from './share_preferences/preferences';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Fake services that write what start-up asks of them, in order, into `events`. */
+function startup(stored: Record<string, StoredValue> = {}) {
+  const events: string[] = [];
+  const push = createFakeMessaging();
+  const ads = createFakeAds();
+  const store = createFakeStore(stored);
+  const draws: boolean[] = [];
+  const roots: ReactElement[] = [];
+  // The registered root as a phone or the page holds it, drawing nothing until step 9.
+  const host = createRootHost();
+  const splash = createFakeSplash();
+  const view = render(<host.AppRoot splashScreen={splash} />);
+
+  function App() {
+    const { currentTheme } = useThemeProvider();
+    draws.push(currentTheme.dark);
+    return <Text>{currentTheme.dark ? 'first screen, dark' : 'first screen, light'}</Text>;
+  }
+
+  const record =
+    <A extends unknown[], R>(name: string, step: (...args: A) => R) =>
+    (...args: A): R => {
+      events.push(name);
+      return step(...args);
+    };
+
+  const deps: StartupDeps = {
+    wait: record('wait', () => Promise.resolve()),
+    bindToolkit: record('bind', () => undefined),
+    messaging: {
+      initializeApp: record('messaging.initializeApp', push.initializeApp),
+      messagingInstance: record('messaging.instance', push.messagingInstance),
+      setBackgroundMessageHandler: record(
+        'messaging.backgroundHandler',
+        push.setBackgroundMessageHandler,
+      ),
+      onMessage: record('messaging.onMessage', push.onMessage),
+    },
+    firebaseOptions: () => DefaultFirebaseOptions.forPlatform('android'),
+    initializeAds: record('ads.initialize', ads.initializeAds),
+    initPreferences: record('preferences.init', () => Preferences.init(store)),
+    App,
+    runApp: record('runApp', (root: ReactElement) => {
+      roots.push(root);
+      host.show(root);
+    }),
+  };
+  return { deps, events, push, ads, store, draws, roots, splash, view };
+}
+
+let logged: string[];
+
+beforeEach(() => {
+  Preferences._resetForTests();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    logged.push(line);
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const AFTER_MESSAGING = [
+  'messaging.instance',
+  'messaging.backgroundHandler',
+  'messaging.onMessage',
+  'ads.initialize',
+  'preferences.init',
+];
+
+test('the steps run in order, each awaited step holding back the ones after it', async () => {
+  jest.useFakeTimers();
+  const { deps, events, push } = startup();
+  const messagingReady = deferred();
+  const preferencesReady = deferred();
+  const started = main({
+    ...deps,
+    wait: undefined,
+    messaging: {
+      ...deps.messaging,
+      initializeApp: (options) => {
+        void deps.messaging.initializeApp(options);
+        return messagingReady.promise;
+      },
+    },
+    initPreferences: () => {
+      void deps.initPreferences();
+      return preferencesReady.promise;
+    },
+  });
+
+  // Nothing at all before the three seconds are up, even with every service ready at once.
+  await jest.advanceTimersByTimeAsync(2999);
+  expect(events).toEqual([]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(events).toEqual(['bind', 'messaging.initializeApp']);
+  expect(push.calls[0]).toEqual({
+    call: 'initializeApp',
+    options: DefaultFirebaseOptions.android,
+  });
+
+  messagingReady.resolve();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(events).toEqual(['bind', 'messaging.initializeApp', ...AFTER_MESSAGING]);
+
+  preferencesReady.resolve();
+  await act(() => started);
+  expect(events.at(-1)).toBe('runApp');
+  expect(events).toHaveLength(8);
+});
+
+describe('a failing awaited step ends start-up there, with no screen', () => {
+  type Breaks = (deps: StartupDeps, failure: Error) => Partial<StartupDeps>;
+  test.each<[string, Breaks, string[]]>([
+    ['the wait', (_, failure) => ({ wait: () => Promise.reject(failure) }), []],
+    [
+      'the push-messaging initialisation',
+      (deps, failure) => ({
+        messaging: { ...deps.messaging, initializeApp: () => Promise.reject(failure) },
+      }),
+      ['wait', 'bind'],
+    ],
+    [
+      'the opening of the preference store',
+      (_, failure) => ({ initPreferences: () => Promise.reject(failure) }),
+      ['wait', 'bind', 'messaging.initializeApp', ...AFTER_MESSAGING.slice(0, -1)],
+    ],
+  ])('%s', async (_, breaks, before) => {
+    const { deps, events, view } = startup();
+    const failure = new Error('failed');
+
+    await expect(main({ ...deps, ...breaks(deps, failure) })).rejects.toBe(failure);
+
+    expect(events).toEqual(before);
+    expect(view.toJSON()).toBeNull();
+  });
+
+  test.each([
+    [
+      'windows',
+      'DefaultFirebaseOptions have not been configured for windows - you can reconfigure this by running the messaging configuration tool again.',
+    ],
+    [
+      'linux',
+      'DefaultFirebaseOptions have not been configured for linux - you can reconfigure this by running the messaging configuration tool again.',
+    ],
+    ['tizen', 'DefaultFirebaseOptions are not supported for this platform.'],
+  ])('on %s, at step 3', async (platform, message) => {
+    const { deps, events, push } = startup();
+    await expect(
+      main({ ...deps, firebaseOptions: () => DefaultFirebaseOptions.forPlatform(platform) }),
+    ).rejects.toThrow(message);
+    expect(events).toEqual(['wait', 'bind']);
+    expect(push.calls).toEqual([]);
+  });
+});
+
+describe('the steps nobody waits for do not hold start-up', () => {
+  test.each([
+    ['an ads start that never ends', () => new Promise<void>(() => {})],
+    ['an ads start that fails', () => Promise.reject(new Error('no fill'))],
+    [
+      'an ads start that throws at once',
+      () => {
+        throw new Error('SDK missing');
+      },
+    ],
+  ])('%s', async (_, initializeAds) => {
+    const { deps, events } = startup();
+    await act(() => main({ ...deps, initializeAds }));
+    expect(events.at(-1)).toBe('runApp');
+    expect(screen.getByText('first screen, light')).toBeTruthy();
+  });
+
+  test('a background-handler registration that throws', async () => {
+    const { deps, events } = startup();
+    const messaging = {
+      ...deps.messaging,
+      setBackgroundMessageHandler: () => {
+        throw new Error('headless task already registered');
+      },
+    };
+    await act(() => main({ ...deps, messaging }));
+    expect(events).toContain('messaging.onMessage');
+    expect(events.at(-1)).toBe('runApp');
+  });
+});
+
+describe('the first frame', () => {
+  test.each([
+    [
+      'with "isDarkMode" stored true is already dark',
+      { isDarkMode: { type: 'bool', value: true } },
+      true,
+    ],
+    ['on a first run is light', {}, false],
+  ] as const)('%s', async (_, stored, dark) => {
+    const { deps, draws, splash, view } = startup(stored);
+    expect(view.toJSON()).toBeNull();
+
+    await act(() => main(deps));
+
+    expect(draws.length).toBeGreaterThan(0);
+    expect(new Set(draws)).toEqual(new Set([dark]));
+    expect(screen.getByText(dark ? 'first screen, dark' : 'first screen, light')).toBeTruthy();
+    expect(splash.hidden).toBe(1);
+  });
+
+  test('the splash stays up, and nothing is drawn, until the root is started', async () => {
+    const { deps, splash, view } = startup();
+    const preferencesReady = deferred();
+    const started = main({
+      ...deps,
+      initPreferences: () => deps.initPreferences().then(() => preferencesReady.promise),
+    });
+    await act(async () => undefined);
+    expect(splash.hidden).toBe(0);
+    expect(view.toJSON()).toBeNull();
+
+    preferencesReady.resolve();
+    await act(() => started);
+    expect(splash.hidden).toBe(1);
+    // Laid on the splash colour: a frame drawn before the first screen has content is no flash.
+    expect(view.toJSON()).toMatchObject({ props: { style: { backgroundColor: splashColor } } });
+  });
+
+  test('the root is the theme registry with the frame beneath it', async () => {
+    const { deps, roots } = startup();
+    await act(() => main(deps));
+    expect(roots).toHaveLength(1);
+    expect(roots[0].type).toBe(ThemeRegistry);
+    expect(roots[0].props).toMatchObject({ children: expect.objectContaining({ type: deps.App }) });
+  });
+});
+
+describe('push messages after start-up', () => {
+  test('a foreground message while the first screen shows is logged', async () => {
+    const { deps, push } = startup();
+    await act(() => main(deps));
+    push.deliver({ data: { himno: '12' } });
+    expect(logged).toEqual([
+      'Got a message whilst in the foreground!',
+      'Message data: {himno: 12}',
+    ]);
+  });
+
+  test('the registered background handler initialises the service itself and logs the id', async () => {
+    const { deps, push } = startup();
+    await act(() => main(deps));
+    push.calls.length = 0;
+    await push.deliverInBackground({ data: {}, messageId: '0:1712' });
+    expect(push.calls).toEqual([{ call: 'initializeApp', options: undefined }]);
+    expect(logged).toEqual(['Handling a background message: 0:1712']);
+  });
+});

@@ -1,0 +1,124 @@
+import {
+  createElement,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DefaultFirebaseOptions } from './firebase_options';
+import type { InitializeAds } from './platform/ads/types';
+import {
+  _firebaseMessagingBackgroundHandler,
+  foregroundListener,
+} from './platform/messaging/handlers';
+import type { FirebaseOptions, MessagingPort } from './platform/messaging/types';
+import { splash } from './platform/splash';
+import { splashColor } from './platform/splash/color';
+import type { SplashPort } from './platform/splash/types';
+import { ThemeRegistry } from './providers/theme_registry';
+import { Preferences } from './share_preferences/preferences';
+
+/** What start-up calls; tests hand over fakes. */
+export type StartupDeps = {
+  wait: (ms: number) => Promise<void>;
+  bindToolkit: () => void;
+  messaging: MessagingPort;
+  firebaseOptions: () => FirebaseOptions;
+  initializeAds: InitializeAds;
+  initPreferences: () => Promise<void>;
+  App: ComponentType;
+  runApp: (root: ReactElement) => void;
+};
+
+/**
+ * The app's root component, registered with the platform when the bundle loads: a phone asks for
+ * it at once and fails if it is not there yet. It draws nothing until start-up hands it the real
+ * root, and takes the splash down once that root has been drawn.
+ */
+export function createRootHost() {
+  let root: ReactElement | null = null;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const current = () => root;
+
+  function AppRoot({ splashScreen = splash }: { splashScreen?: SplashPort }) {
+    const started = useSyncExternalStore(subscribe, current, current);
+    useEffect(() => {
+      if (started !== null) splashScreen.hide();
+    }, [started, splashScreen]);
+    return started === null ? null : createElement(View, { style: styles.backdrop }, started);
+  }
+
+  return {
+    AppRoot,
+    show(element: ReactElement) {
+      root = element;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+export const rootHost = createRootHost();
+
+const THREE_SECONDS = 3000;
+
+// The frame and the push and ad adapters are required only when no stand-in is given: they pull
+// in every screen and the phone SDKs, which tests of start-up do without.
+/* eslint-disable @typescript-eslint/no-require-imports */
+function withDefaults(deps: Partial<StartupDeps>): StartupDeps {
+  return {
+    wait: deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    // React Native has bound its runtime to the platform before any of the app's code runs.
+    bindToolkit: deps.bindToolkit ?? (() => undefined),
+    messaging:
+      deps.messaging ??
+      (require('./platform/messaging') as typeof import('./platform/messaging')).messaging,
+    firebaseOptions: deps.firebaseOptions ?? (() => DefaultFirebaseOptions.currentPlatform),
+    initializeAds:
+      deps.initializeAds ??
+      (require('./platform/ads') as typeof import('./platform/ads')).initializeAds,
+    initPreferences: deps.initPreferences ?? (() => Preferences.init()),
+    App: deps.App ?? (require('./my_app') as typeof import('./my_app')).MyApp,
+    runApp: deps.runApp ?? rootHost.show,
+  };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// For the steps start-up neither waits for nor looks at: a failure, even a synchronous one, must
+// not stop start-up.
+function startWithoutWaiting(step: () => Promise<unknown> | void): void {
+  try {
+    Promise.resolve(step()).catch(() => undefined);
+  } catch {
+    // Not looked at.
+  }
+}
+
+/** Brings the app up, once per process. A failure of an awaited step ends start-up there. */
+export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
+  const services = withDefaults(deps);
+  const push = services.messaging;
+
+  await services.wait(THREE_SECONDS);
+  services.bindToolkit();
+  await push.initializeApp(services.firebaseOptions());
+  push.messagingInstance();
+  startWithoutWaiting(() =>
+    push.setBackgroundMessageHandler((message) =>
+      _firebaseMessagingBackgroundHandler(message, push),
+    ),
+  );
+  push.onMessage(foregroundListener);
+  startWithoutWaiting(services.initializeAds);
+  await services.initPreferences();
+  services.runApp(createElement(ThemeRegistry, null, createElement(services.App)));
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: splashColor },
+});

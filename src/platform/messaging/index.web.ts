@@ -1,0 +1,39 @@
+import { getApps, initializeApp } from 'firebase/app';
+import { getMessaging, isSupported, onMessage, type Messaging } from 'firebase/messaging';
+
+import { config } from '../../config';
+import type { FirebaseOptions, MessagingPort } from './types';
+import { toPushMessage } from './web_payload';
+
+// Built by tools/build-sw.ts into public/, so it is served from the site root. It holds the
+// background handler: a browser delivers background messages to a service worker, never to a page.
+const SERVICE_WORKER = '/firebase-messaging-sw.js';
+const SERVICE_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
+
+let messagingSupported = false;
+
+// Without push support (push blocked, no service workers, private windows) the app still starts;
+// it just hears no messages.
+function instance(): Messaging | undefined {
+  return messagingSupported ? getMessaging() : undefined;
+}
+
+export const messaging = {
+  async initializeApp(options?: FirebaseOptions) {
+    if (getApps().length === 0) initializeApp(options ?? config.firebase.web);
+    messagingSupported = await isSupported().catch(() => false);
+  },
+  messagingInstance: instance,
+  // The handler is the same function, bundled into the worker; here the worker is put in place.
+  setBackgroundMessageHandler() {
+    if (instance() === undefined) return;
+    navigator.serviceWorker
+      .register(SERVICE_WORKER, { scope: SERVICE_WORKER_SCOPE })
+      .catch(() => undefined);
+  },
+  onMessage(listener) {
+    const service = instance();
+    if (service === undefined) return () => undefined;
+    return onMessage(service, (payload) => listener(toPushMessage(payload)));
+  },
+} satisfies MessagingPort;

@@ -1,0 +1,129 @@
+import { Preferences } from '../../share_preferences/preferences';
+import { createAsyncStorageStore, type StringStorage } from './index';
+
+// The library's own web implementation (the one Metro picks for the browser), over a stand-in for
+// the browser's localStorage that, like a real one, refuses writes past its quota.
+const webAsyncStorage: StringStorage = jest.requireActual(
+  '@react-native-async-storage/async-storage/lib/commonjs/AsyncStorage.js',
+).default;
+
+class BrowserStorage {
+  readonly items = new Map<string, string>();
+  quotaBytes = Infinity;
+  get length() {
+    return this.items.size;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    const others = [...this.items].filter(([k]) => k !== key);
+    const used = others.reduce((sum, [k, v]) => sum + k.length + v.length, 0);
+    if (used + key.length + value.length > this.quotaBytes) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    this.items.set(key, String(value));
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+  clear() {
+    this.items.clear();
+  }
+}
+
+const globals = globalThis as unknown as { window?: { localStorage?: BrowserStorage } };
+let localStorage: BrowserStorage;
+
+beforeEach(() => {
+  localStorage = new BrowserStorage();
+  globals.window = Object.assign(globals.window ?? {}, { localStorage });
+  Preferences._resetForTests();
+});
+
+/** A page load: a new store over whatever the browser kept. */
+async function reload(): Promise<void> {
+  Preferences._resetForTests();
+  await Preferences.init(createAsyncStorageStore(webAsyncStorage));
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+test('values written survive a reload with their types', async () => {
+  await reload();
+  Preferences.isDarkMode = true;
+  Preferences.fontSize = 20.0;
+  await flush();
+  await reload();
+  expect(Preferences.isDarkMode).toBe(true);
+  expect(Preferences.fontSize).toBe(20.0);
+
+  Preferences.isDarkMode = false;
+  Preferences.fontSize = 0;
+  await flush();
+  await reload();
+  expect(Preferences.isDarkMode).toBe(false);
+  expect(Preferences.fontSize).toBe(0);
+});
+
+test.each([-3.5, 0.1 + 0.2, 1e300, NaN, Infinity, -Infinity])(
+  'fontSize %p is stored and read back exactly',
+  async (size) => {
+    await reload();
+    Preferences.fontSize = size;
+    await flush();
+    await reload();
+    expect(Preferences.fontSize).toBe(size);
+  },
+);
+
+// What a browser may hold under the two keys: an earlier release's plain values, a hand edit,
+// a damaged entry. The mistyped and unreadable ones read as absent.
+test.each([
+  ['isDarkMode', 'true', true],
+  ['isDarkMode', 'false', false],
+  ['fontSize', '20.0', 20],
+  ['fontSize', '-3.5', -3.5],
+  ['isDarkMode', '{"type":"bool","value":true}', true],
+  ['fontSize', '{"type":"double","value":22.5}', 22.5],
+  ['fontSize', 'grande', 16],
+  ['fontSize', '"20"', 16],
+  ['fontSize', 'true', 16],
+  ['fontSize', '{"type":"bool","value":true}', 16],
+  ['fontSize', '{"type":"double","value":"20"}', 16],
+  ['isDarkMode', '1', false],
+  ['isDarkMode', '"true"', false],
+  ['isDarkMode', '{"type":"bool"', false],
+  ['isDarkMode', 'null', false],
+  ['isDarkMode', '', false],
+])('%s stored as %j reads %p', async (key, raw, expected) => {
+  localStorage.items.set(key, raw);
+  await reload();
+  expect(key === 'isDarkMode' ? Preferences.isDarkMode : Preferences.fontSize).toBe(expected);
+});
+
+test('a full browser storage keeps the new value for this page only, silently', async () => {
+  await reload();
+  Preferences.fontSize = 18;
+  await flush();
+  localStorage.quotaBytes = 0;
+
+  Preferences.fontSize = 26;
+  expect(Preferences.fontSize).toBe(26);
+  await flush();
+  await reload();
+  expect(Preferences.fontSize).toBe(18);
+});
+
+test('the persistence of a write is returned to the caller of the store', async () => {
+  const store = createAsyncStorageStore(webAsyncStorage);
+  await store.load(['fontSize']);
+  localStorage.quotaBytes = 0;
+  await expect(store.setDouble('fontSize', 3)).rejects.toMatchObject({
+    name: 'QuotaExceededError',
+  });
+  expect(store.getDouble('fontSize')).toBe(3);
+});

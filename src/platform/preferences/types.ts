@@ -1,0 +1,12 @@
+/**
+ * A key-value store that persists across runs. `load` reads the given keys once into an in-memory
+ * copy; after that reads are synchronous. A key with no readable entry of the asked type reads as
+ * undefined. Writes change the copy at once and return the persistence of the value.
+ */
+export interface KeyValueStore {
+  load(keys: readonly string[]): Promise<void>;
+  getBool(key: string): boolean | undefined;
+  getDouble(key: string): number | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+  setDouble(key: string, value: number): Promise<void>;
+}

@@ -1,0 +1,142 @@
+import { createFakeStore, type FakeStore } from '../platform/preferences/fake';
+import { Preferences } from './preferences';
+
+async function openWith(store: FakeStore): Promise<FakeStore> {
+  Preferences._resetForTests();
+  await Preferences.init(store);
+  return store;
+}
+
+/** A new run over what the previous one persisted. */
+const restart = (store: FakeStore) => openWith(store.restart());
+
+beforeEach(() => Preferences._resetForTests());
+
+describe('before init', () => {
+  test.each([
+    ['reading isDarkMode', () => Preferences.isDarkMode],
+    ['writing isDarkMode', () => (Preferences.isDarkMode = true)],
+    ['reading fontSize', () => Preferences.fontSize],
+    ['writing fontSize', () => (Preferences.fontSize = 20)],
+  ])('%s fails saying the store has not been set', (_, use) => {
+    expect(use).toThrow(/store has not been set/);
+  });
+
+  test('a store that cannot be opened fails init and leaves the store unset', async () => {
+    const store = createFakeStore();
+    store.failLoad(new Error('disk gone'));
+    await expect(Preferences.init(store)).rejects.toThrow('disk gone');
+    expect(() => Preferences.isDarkMode).toThrow(/store has not been set/);
+  });
+});
+
+describe('reading', () => {
+  test('a first run with nothing stored reads false and 16.0', async () => {
+    await openWith(createFakeStore());
+    expect(Preferences.isDarkMode).toBe(false);
+    expect(Preferences.fontSize).toBe(16.0);
+  });
+
+  test.each([
+    ['a stored false', { isDarkMode: { type: 'bool', value: false } }, false, 16],
+    ['a stored true', { isDarkMode: { type: 'bool', value: true } }, true, 16],
+    ['a stored 0.0', { fontSize: { type: 'double', value: 0 } }, false, 0],
+    ['a stored -3.5', { fontSize: { type: 'double', value: -3.5 } }, false, -3.5],
+  ] as const)('%s is returned unchanged, not the fallback', async (_, stored, dark, size) => {
+    await openWith(createFakeStore(stored));
+    expect(Preferences.isDarkMode).toBe(dark);
+    expect(Preferences.fontSize).toBe(size);
+  });
+
+  // Hand edits and damaged entries must not stop start-up: they read as if absent.
+  test.each([
+    ['fontSize holding a boolean', { fontSize: { type: 'bool', value: true } }],
+    ['isDarkMode holding a double', { isDarkMode: { type: 'double', value: 1 } }],
+    [
+      'unreadable entries',
+      { isDarkMode: { type: 'unreadable' }, fontSize: { type: 'unreadable' } },
+    ],
+  ] as const)('%s read as the fallback, and the next write replaces them', async (_, stored) => {
+    const store = await openWith(createFakeStore(stored));
+    expect(Preferences.isDarkMode).toBe(false);
+    expect(Preferences.fontSize).toBe(16);
+
+    Preferences.isDarkMode = true;
+    Preferences.fontSize = 18;
+    await restart(store);
+    expect(Preferences.isDarkMode).toBe(true);
+    expect(Preferences.fontSize).toBe(18);
+  });
+});
+
+describe('writing', () => {
+  test.each([20.0, 0.5, 0, -3.5, 1e-9])(
+    'fontSize %p reads back at once and after a restart, unrounded',
+    async (size) => {
+      const store = await openWith(createFakeStore());
+      Preferences.fontSize = size;
+      expect(Preferences.fontSize).toBe(size);
+      await restart(store);
+      expect(Preferences.fontSize).toBe(size);
+    },
+  );
+
+  test('isDarkMode set true, then false, reads so in each following run', async () => {
+    let store = await openWith(createFakeStore());
+    Preferences.isDarkMode = true;
+    store = await restart(store);
+    expect(Preferences.isDarkMode).toBe(true);
+    Preferences.isDarkMode = false;
+    await restart(store);
+    expect(Preferences.isDarkMode).toBe(false);
+  });
+
+  test('every setter call writes, also when the value equals the stored one', async () => {
+    const store = await openWith(createFakeStore({ fontSize: { type: 'double', value: 20 } }));
+    Preferences.fontSize = 20;
+    Preferences.fontSize = 20;
+    Preferences.isDarkMode = false;
+    expect(store.writes).toEqual([
+      { key: 'fontSize', value: 20 },
+      { key: 'fontSize', value: 20 },
+      { key: 'isDarkMode', value: false },
+    ]);
+  });
+
+  test('two quick writes leave the later value in memory and on disk', async () => {
+    const store = await openWith(createFakeStore());
+    Preferences.fontSize = 12;
+    Preferences.fontSize = 30;
+    expect(Preferences.fontSize).toBe(30);
+    await restart(store);
+    expect(Preferences.fontSize).toBe(30);
+  });
+
+  test.each([
+    ['a full storage', 'quota' as const],
+    ['a failing disk', new Error('EIO')],
+  ])(
+    'with %s the setter neither throws nor reports, and the value holds for this run only',
+    async (_, failure) => {
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      const store = await openWith(createFakeStore());
+      store.failWrites(failure);
+
+      expect(() => {
+        Preferences.isDarkMode = true;
+        Preferences.fontSize = 22.5;
+      }).not.toThrow();
+      expect(Preferences.isDarkMode).toBe(true);
+      expect(Preferences.fontSize).toBe(22.5);
+
+      await new Promise((resolve) => setImmediate(resolve));
+      process.off('unhandledRejection', unhandled);
+      expect(unhandled).not.toHaveBeenCalled();
+
+      await restart(store);
+      expect(Preferences.isDarkMode).toBe(false);
+      expect(Preferences.fontSize).toBe(16);
+    },
+  );
+});

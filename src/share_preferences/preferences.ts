@@ -1,0 +1,57 @@
+import { preferencesStore } from '../platform/preferences';
+import type { KeyValueStore } from '../platform/preferences/types';
+
+const IS_DARK_MODE = 'isDarkMode';
+const FONT_SIZE = 'fontSize';
+
+// Writes are fire-and-forget: a failed one stays in effect for this run through the store's
+// in-memory copy and the fallback field, and is simply not there next time.
+const ignore = () => undefined;
+
+/** The two settings the user changes and that survive a restart. Static members only. */
+export class Preferences {
+  private static _prefs: KeyValueStore | undefined;
+  private static _isDarkMode = false;
+  private static _fontSize = 16.0;
+
+  private constructor() {}
+
+  static async init(store: KeyValueStore = preferencesStore): Promise<void> {
+    await store.load([IS_DARK_MODE, FONT_SIZE]);
+    Preferences._prefs = store;
+  }
+
+  static get isDarkMode(): boolean {
+    return Preferences.prefs().getBool(IS_DARK_MODE) ?? Preferences._isDarkMode;
+  }
+
+  static set isDarkMode(value: boolean) {
+    const prefs = Preferences.prefs();
+    Preferences._isDarkMode = value;
+    prefs.setBool(IS_DARK_MODE, value).catch(ignore);
+  }
+
+  static get fontSize(): number {
+    return Preferences.prefs().getDouble(FONT_SIZE) ?? Preferences._fontSize;
+  }
+
+  static set fontSize(value: number) {
+    const prefs = Preferences.prefs();
+    Preferences._fontSize = value;
+    prefs.setDouble(FONT_SIZE, value).catch(ignore);
+  }
+
+  /** Back to the state of a process that has not called `init`. */
+  static _resetForTests(): void {
+    Preferences._prefs = undefined;
+    Preferences._isDarkMode = false;
+    Preferences._fontSize = 16.0;
+  }
+
+  private static prefs(): KeyValueStore {
+    if (Preferences._prefs === undefined) {
+      throw new Error('The preference store has not been set: await Preferences.init() first.');
+    }
+    return Preferences._prefs;
+  }
+}
