@@ -25,7 +25,15 @@ const platformOnly = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'bench/*', 'coverage/*', 'public/firebase-messaging-sw.js'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'bench/*',
+      'coverage/*',
+      'public/firebase-messaging-sw.js',
+      '**/*.json',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

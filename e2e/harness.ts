@@ -1,5 +1,4 @@
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -7,7 +6,6 @@ import { createDemoMedia, type DemoMediaOptions } from '../tools/demo-media';
 import { distDir } from '../tools/build-web';
 import { demoMediaOptions } from '../tools/serve';
 import { createAppServer } from '../tools/serve/server';
-
 
 export type App = { url: string; close: () => Promise<void> };
 
@@ -31,7 +29,8 @@ export async function startApp(media: DemoMediaOptions = {}): Promise<App> {
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with npm run test:e2e.');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the browser tests with npm run test:e2e.');
   return chromium.launch({
     executablePath,
     headless: true,

@@ -6,7 +6,15 @@ import { gzipSync } from 'node:zlib';
 const repoRoot = path.resolve(__dirname, '..');
 // ORVANTA_DIST lets several builds live side by side (one per worker on a shared machine).
 export const distDir = path.resolve(repoRoot, process.env.ORVANTA_DIST ?? 'dist');
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'metro.config.js',
+];
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;
@@ -35,7 +43,10 @@ function walk(dir: string): string[] {
   );
 }
 
-export type BundleSizes = Record<'js' | 'wasm' | 'fonts' | 'database' | 'other', { raw: number; gzip: number }>;
+export type BundleSizes = Record<
+  'js' | 'wasm' | 'fonts' | 'database' | 'other',
+  { raw: number; gzip: number }
+>;
 
 export function bundleSizes(): BundleSizes {
   const sizes: BundleSizes = {
@@ -48,7 +59,15 @@ export function bundleSizes(): BundleSizes {
   for (const file of walk(distDir)) {
     const ext = path.extname(file);
     const kind =
-      ext === '.js' ? 'js' : ext === '.wasm' ? 'wasm' : ext === '.ttf' || ext.startsWith('.woff') ? 'fonts' : ext === '.db' ? 'database' : 'other';
+      ext === '.js'
+        ? 'js'
+        : ext === '.wasm'
+          ? 'wasm'
+          : ext === '.ttf' || ext.startsWith('.woff')
+            ? 'fonts'
+            : ext === '.db'
+              ? 'database'
+              : 'other';
     const bytes = readFileSync(file);
     sizes[kind].raw += bytes.length;
     sizes[kind].gzip += gzipSync(bytes, { level: 9 }).length;

@@ -25,7 +25,8 @@ function isExecutable(file: string): boolean {
 export function findChromium(): string | undefined {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) {
-    if (!isExecutable(fromSetting)) throw new Error(`CHROMIUM_PATH=${fromSetting} is not executable.`);
+    if (!isExecutable(fromSetting))
+      throw new Error(`CHROMIUM_PATH=${fromSetting} is not executable.`);
     return fromSetting;
   }
   for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
@@ -38,7 +39,9 @@ export function findChromium(): string | undefined {
 }
 
 function canInstallWithApt(): boolean {
-  return existsSync('/etc/debian_version') && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get');
+  return (
+    existsSync('/etc/debian_version') && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')
+  );
 }
 
 /** Finds Chromium, installing Debian's package when that is possible; otherwise says how. */

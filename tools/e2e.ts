@@ -42,7 +42,8 @@ export async function runE2E(only: string[] = []): Promise<Counts> {
   } catch {
     // No report at all: the runner itself failed, counted below.
   }
-  const count = (label: string) => Number(new RegExp(`^# ${label} (\\d+)`, 'm').exec(text)?.[1] ?? 0);
+  const count = (label: string) =>
+    Number(new RegExp(`^# ${label} (\\d+)`, 'm').exec(text)?.[1] ?? 0);
   const counts = { passed: count('pass'), failed: count('fail') };
   if (result.status !== 0 && counts.failed === 0) counts.failed = 1;
   return counts;
