@@ -62,16 +62,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'orvanta',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
   scheme: 'orvanta',
   android: {
     package: settings.androidPackage,
     googleServicesFile: env('GOOGLE_SERVICES_JSON', './native-config/google-services.json'),
+    // Optional extras of the native template that the app never uses.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   ios: {
     bundleIdentifier: settings.iosBundleId,
     supportsTablet: true,
-    googleServicesFile: env('GOOGLE_SERVICE_INFO_PLIST', './native-config/GoogleService-Info.plist'),
+    googleServicesFile: env(
+      'GOOGLE_SERVICE_INFO_PLIST',
+      './native-config/GoogleService-Info.plist',
+    ),
   },
   web: {
     bundler: 'metro',
@@ -87,7 +96,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-sqlite',
     'expo-asset',
     'expo-font',
-    'expo-audio',
+    // Playback only, stopped when the hymn view closes: no microphone, no background service.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
     'expo-web-browser',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
