@@ -8,6 +8,8 @@ export type RootStackParamList = {
   instrumental: undefined;
   // Gone after a web reload; the view then falls back to the home screen.
   contenido: { canto: Canto } | undefined;
+  // The settings screen: reached only through the bottom bar, never opened by name.
+  opciones: undefined;
   // Any other name opens the home screen.
   unknown: undefined;
 };

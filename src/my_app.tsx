@@ -1,0 +1,68 @@
+import { DefaultTheme, DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from './platform/toast';
+import { useThemeProvider } from './providers/theme_registry';
+import { AppNavigator, linking, navigationRef } from './routes/routes';
+import { appThemeFrom } from './theme/tokens';
+import { Icon, type IconName } from './widgets/icon';
+import { iconPaths } from './widgets/icon_paths';
+
+const TITLE = 'Orvanta';
+
+// Paper draws its own icons with our SVG paths, so its default icon font never ships.
+const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: ({ name, color, size }) =>
+    typeof name === 'string' && name in iconPaths ? (
+      <Icon name={name as IconName} size={size} color={color ?? '#000000'} />
+    ) : (
+      <View style={{ width: size, height: size }} />
+    ),
+};
+
+const documentTitle = { formatter: () => TITLE };
+
+/** The frame: the theme in force with the frame's colours over it, and the one screen stack. */
+export function MyApp() {
+  // Subscribed: every change of theme draws the frame again, and with it every open screen.
+  const { currentTheme } = useThemeProvider();
+  const theme = useMemo(() => appThemeFrom(currentTheme), [currentTheme]);
+  const navigationTheme = useMemo(() => {
+    const adapted = adaptNavigationTheme({
+      reactNavigationLight: DefaultTheme,
+      reactNavigationDark: DarkTheme,
+      materialLight: theme,
+      materialDark: theme,
+    });
+    return theme.dark ? adapted.DarkTheme : adapted.LightTheme;
+  }, [theme]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          {/* Drawn once and kept: a new theme redraws the screens, never resets the stack. */}
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+          <StatusBar style="light" />
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,28 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { Banner } from './ads/banner';
+import type { BannerComponent } from './ads/banner.types';
+import { links } from './links';
+import type { LinksPort } from './links/types';
+
+/** What the home and settings screens need of the platform; tests hand over fakes. */
+export type ShellServices = {
+  links: LinksPort;
+  Banner: BannerComponent;
+};
+
+const ShellServicesContext = createContext<ShellServices>({ links, Banner });
+
+export function ShellServicesProvider({
+  value,
+  children,
+}: {
+  value: ShellServices;
+  children: ReactNode;
+}) {
+  return <ShellServicesContext.Provider value={value}>{children}</ShellServicesContext.Provider>;
+}
+
+export function useShellServices(): ShellServices {
+  return useContext(ShellServicesContext);
+}

@@ -1,0 +1,145 @@
+import { Fragment, useReducer } from 'react';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
+
+import { config } from '../config';
+import { log } from '../log';
+import { httpsAddress } from '../platform/links/address';
+import type { LinksPort } from '../platform/links/types';
+import { useShellServices } from '../platform/shell_services';
+import type { ThemeProvider } from '../providers/theme_provider';
+import { useThemeProviderUnsubscribed } from '../providers/theme_registry';
+import { Preferences } from '../share_preferences/preferences';
+import { colors, sizes } from '../theme/tokens';
+import { BottomBar } from '../widgets/bottom_bar';
+import { Icon } from '../widgets/icon';
+import { useScreenTitle } from '../widgets/title_bar';
+
+/**
+ * The one dark-mode handler: the stored flag first, then this screen's redraw, then the theme of
+ * every screen, so the flag and the theme in force change together.
+ */
+export function applyDarkMode(value: boolean, redraw: () => void, themeProvider: ThemeProvider) {
+  Preferences.isDarkMode = value;
+  redraw();
+  if (value) {
+    themeProvider.setDarkMode();
+  } else {
+    themeProvider.setLightMode();
+  }
+}
+
+type Badge = {
+  label: string;
+  address: () => string;
+  how: keyof LinksPort;
+  /** A logo asset, or the video site's brand icon when absent. */
+  logo?: ImageSourcePropType;
+};
+
+// The two sites open in a browser view inside the app, the channel in the video site's own app.
+export const badges: readonly Badge[] = [
+  {
+    label: 'Sitio de la iglesia',
+    address: () => httpsAddress(config.churchSiteHost),
+    how: 'openInside',
+    logo: require('../../assets/logos/zel.png'),
+  },
+  {
+    label: 'Sitio asociado',
+    address: () => httpsAddress(config.partnerSiteHost),
+    how: 'openInside',
+    logo: require('../../assets/logos/mirel.png'),
+  },
+  {
+    label: 'Canal de videos',
+    address: () => httpsAddress(config.videoSiteHost, 'orvanta'),
+    how: 'openOutside',
+  },
+];
+
+export function SettingsScreen() {
+  useScreenTitle('OPCIONES');
+  const themeProvider = useThemeProviderUnsubscribed();
+  const { links } = useShellServices();
+  const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
+  const isDarkMode = Preferences.isDarkMode;
+
+  // Reads the flag at the tap, not at the last drawing, so taps faster than a redraw still toggle.
+  const toggle = () => applyDarkMode(!Preferences.isDarkMode, redraw, themeProvider);
+
+  const open = (badge: Badge) => {
+    links[badge.how](badge.address()).catch((error: unknown) =>
+      log(`No se pudo abrir ${badge.address()}: ${String(error)}`),
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.body}>
+        {/* A tap anywhere on the row toggles; screen readers see the switch itself. */}
+        <TouchableRipple onPress={toggle} accessible={false}>
+          <View style={styles.row}>
+            <Text variant="bodyLarge">Modo Oscuro</Text>
+            {/* Taps on the switch are the switch's own, so the row does not toggle it back. */}
+            <View onStartShouldSetResponder={() => true}>
+              <Switch
+                value={isDarkMode}
+                onValueChange={(value) => applyDarkMode(value, redraw, themeProvider)}
+                accessibilityLabel="Modo Oscuro"
+              />
+            </View>
+          </View>
+        </TouchableRipple>
+        {badges.map((badge) => (
+          <Fragment key={badge.label}>
+            <Divider />
+            <TouchableRipple
+              onPress={() => open(badge)}
+              style={styles.badgeRow}
+              accessibilityRole="button"
+              accessibilityLabel={badge.label}
+            >
+              <View style={styles.circle}>
+                {badge.logo ? (
+                  <Image source={badge.logo} style={styles.logo} resizeMode="contain" />
+                ) : (
+                  <Icon name="youtube" size={sizes.badge.videoIcon} color={colors.videoBrand} />
+                )}
+              </View>
+            </TouchableRipple>
+          </Fragment>
+        ))}
+      </ScrollView>
+      <BottomBar selected={4} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  badgeRow: {
+    alignItems: 'center',
+    paddingVertical: 16,
+  },
+  circle: {
+    width: sizes.badge.radius * 2,
+    height: sizes.badge.radius * 2,
+    borderRadius: sizes.badge.radius,
+    backgroundColor: colors.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: {
+    width: sizes.badge.logoWidth,
+    height: sizes.badge.logoWidth,
+  },
+});
