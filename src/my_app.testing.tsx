@@ -16,12 +16,6 @@ import { Preferences } from './share_preferences/preferences';
 // Test support for the frame: the whole app over fakes for the platform. Import it before anything
 // else of the app: the mocks below are then in place for every module the test loads.
 
-// Phone-only SDKs.
-jest.mock('react-native-google-mobile-ads', () => ({ BannerAd: () => null, BannerAdSize: {} }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 // Stand-ins for the index and the hymn view, which have tests of their own: the index keeps a
 // search field, to show whether a section screen kept its state or was made anew.
 jest.mock('./widgets/indice', () => {
