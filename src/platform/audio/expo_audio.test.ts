@@ -1,0 +1,147 @@
+import type { AudioStatus } from 'expo-audio';
+
+import { expoAudioFactory } from './expo_audio';
+
+type Listener = (status: AudioStatus) => void;
+
+class MockExpoPlayer {
+  calls: unknown[][] = [];
+  listeners: Listener[] = [];
+  constructor(source: string) {
+    this.calls.push(['create', source]);
+  }
+  play() {
+    this.calls.push(['play']);
+  }
+  pause() {
+    this.calls.push(['pause']);
+  }
+  replace(source: string) {
+    this.calls.push(['replace', source]);
+  }
+  async seekTo(seconds: number) {
+    this.calls.push(['seekTo', seconds]);
+  }
+  remove() {
+    this.calls.push(['remove']);
+  }
+  addListener(_event: 'playbackStatusUpdate', listener: Listener) {
+    this.listeners.push(listener);
+    return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
+  }
+  status(partial: Partial<AudioStatus>) {
+    const status = {
+      duration: 0,
+      currentTime: 0,
+      didJustFinish: false,
+      error: null,
+      ...partial,
+    } as AudioStatus;
+    for (const listener of this.listeners) listener(status);
+  }
+}
+
+const mockMade: MockExpoPlayer[] = [];
+
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: (source: string) => {
+    const player = new MockExpoPlayer(source);
+    mockMade.push(player);
+    return player;
+  },
+}));
+
+beforeEach(() => {
+  mockMade.length = 0;
+});
+
+function setUp() {
+  const prepare = jest.fn();
+  const port = expoAudioFactory(prepare)();
+  const events: unknown[] = [];
+  port.onDuration((d) => events.push({ duration: d }));
+  port.onPosition((p) => events.push({ position: p }));
+  port.onFinished(() => events.push('finished'));
+  return { port, prepare, events };
+}
+
+describe('the expo-audio player port', () => {
+  test('makes no player until it is given an address, and none twice for the same one', async () => {
+    const { port, prepare } = setUp();
+    await expect(port.play()).rejects.toThrow();
+    await port.stop();
+    expect(mockMade).toHaveLength(0);
+
+    port.setSource('http://media/ce40/12.mp3');
+    port.setSource('http://media/ce40/12.mp3');
+    port.setSource('http://media/ce40/13.mp3');
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(mockMade).toHaveLength(1);
+    expect(mockMade[0].calls).toEqual([
+      ['create', 'http://media/ce40/12.mp3'],
+      ['replace', 'http://media/ce40/13.mp3'],
+    ]);
+  });
+
+  test('reports a length once per new value, every position, and each end once', () => {
+    const { port, events } = setUp();
+    port.setSource('http://media/nm2/1.mp3');
+    const player = mockMade[0];
+    player.status({ duration: 0, currentTime: 0 });
+    player.status({ duration: 125.7, currentTime: 0.5 });
+    player.status({ duration: 125.7, currentTime: 1 });
+    // The browser reports the end both on its pause and its last time update.
+    player.status({ duration: 125.7, currentTime: 125.7, didJustFinish: true });
+    player.status({ duration: 125.7, currentTime: 125.7, didJustFinish: true });
+    player.status({ duration: 125.7, currentTime: 0 });
+    player.status({ duration: 125.7, currentTime: 125.7, didJustFinish: true });
+    expect(events).toEqual([
+      { position: 0 },
+      { duration: 125.7 },
+      { position: 0.5 },
+      { position: 1 },
+      { position: 125.7 },
+      'finished',
+      { position: 125.7 },
+      { position: 0 },
+      { position: 125.7 },
+      'finished',
+    ]);
+  });
+
+  test('a length learnt before anyone listened reaches a later listener', () => {
+    const port = expoAudioFactory(() => {})();
+    port.setSource('http://media/nm2/1.mp3');
+    mockMade[0].status({ duration: 9.2, currentTime: 0 });
+    const heard: number[] = [];
+    port.onDuration((d) => heard.push(d));
+    mockMade[0].status({ duration: 9.2, currentTime: 0.5 });
+    expect(heard).toEqual([9.2]);
+  });
+
+  test('a recording that failed to load is loaded again instead of played', async () => {
+    const port = expoAudioFactory(() => {})();
+    port.setSource('http://media/nm2/1.mp3');
+    mockMade[0].status({ error: 'Playback error (code 4)' });
+    await expect(port.play()).rejects.toThrow('code 4');
+    await port.play();
+    expect(mockMade[0].calls.slice(1)).toEqual([['replace', 'http://media/nm2/1.mp3'], ['play']]);
+  });
+
+  test('stop pauses and rewinds; release frees the player and a new address starts afresh', async () => {
+    const { port, events } = setUp();
+    port.setSource('http://media/nm2/1.mp3');
+    await port.play();
+    await port.stop();
+    expect(mockMade[0].calls.slice(1)).toEqual([['play'], ['pause'], ['seekTo', 0]]);
+
+    port.release();
+    expect(mockMade[0].calls.at(-1)).toEqual(['remove']);
+    expect(mockMade[0].listeners).toHaveLength(0);
+
+    port.setSource('http://media/nm2/1.mp3');
+    expect(mockMade).toHaveLength(2);
+    mockMade[1].status({ duration: 3, currentTime: 1 });
+    expect(events).toEqual([{ duration: 3 }, { position: 1 }]);
+  });
+});

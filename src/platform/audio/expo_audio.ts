@@ -1,0 +1,111 @@
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+
+import type { AudioPlayerFactory, AudioPlayerPort, Unsubscribe } from './types';
+
+// expo-audio plays on phones and in the browser alike; index.native.ts and index.web.ts differ
+// only in what they prepare before the first player.
+
+type Listeners<T> = Set<(value: T) => void>;
+
+function subscribe<T>(listeners: Listeners<T>, listener: (value: T) => void): Unsubscribe {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function emit<T>(listeners: Listeners<T>, value: T) {
+  for (const listener of [...listeners]) listener(value);
+}
+
+/** A factory of ports over expo-audio; `prepare` runs before each real player is made. */
+export function expoAudioFactory(prepare: () => void): AudioPlayerFactory {
+  return () => createPort(prepare);
+}
+
+function createPort(prepare: () => void): AudioPlayerPort {
+  let player: AudioPlayer | null = null;
+  let statusSubscription: { remove(): void } | null = null;
+  let source: string | null = null;
+  let lastDuration = 0;
+  let finished = false;
+  // The last load of the recording failed (no such file, server down).
+  let failure: string | null = null;
+  const durations: Listeners<number> = new Set();
+  const positions: Listeners<number> = new Set();
+  const finishes: Listeners<void> = new Set();
+
+  function onStatus(status: AudioStatus) {
+    if (status.error) failure = status.error;
+    if (status.duration > 0 && status.duration !== lastDuration) {
+      lastDuration = status.duration;
+      emit(durations, status.duration);
+    }
+    emit(positions, status.currentTime);
+    // The browser reports the end in more than one update; announce it once.
+    if (status.didJustFinish && !finished) {
+      finished = true;
+      emit(finishes, undefined);
+    } else if (!status.didJustFinish) {
+      finished = false;
+    }
+  }
+
+  // The view makes a player whether or not it plays anything: the real one is made on the
+  // first address, so a hymn of words costs nothing.
+  const port: AudioPlayerPort = {
+    setSource(url) {
+      if (url === source && player) return;
+      source = url;
+      lastDuration = 0;
+      finished = false;
+      failure = null;
+      if (player) {
+        player.replace(url);
+        return;
+      }
+      prepare();
+      player = createAudioPlayer(url, { updateInterval: 500 });
+      statusSubscription = player.addListener('playbackStatusUpdate', onStatus);
+    },
+    async play() {
+      if (!player || source === null) throw new Error('No recording has been set');
+      if (failure) {
+        // Playing a failed load only ends in an unhandled rejection inside the browser's player.
+        // Load it again instead, so that a later tap can succeed once the server answers.
+        const reason = failure;
+        failure = null;
+        player.replace(source);
+        throw new Error(reason);
+      }
+      player.play();
+    },
+    async pause() {
+      player?.pause();
+    },
+    async stop() {
+      if (!player) return;
+      player.pause();
+      await player.seekTo(0);
+    },
+    async seekTo(seconds) {
+      await player?.seekTo(seconds);
+    },
+    onDuration(listener) {
+      // The player often learns the length on loading, before anyone listens.
+      if (lastDuration > 0) listener(lastDuration);
+      return subscribe(durations, listener);
+    },
+    onPosition: (listener) => subscribe(positions, listener),
+    onFinished: (listener) => subscribe(finishes, () => listener()),
+    release() {
+      statusSubscription?.remove();
+      statusSubscription = null;
+      player?.remove();
+      player = null;
+      source = null;
+      lastDuration = 0;
+    },
+  };
+  return port;
+}

@@ -1,0 +1,23 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
+import type { KeepAwakePort } from './types';
+
+// expo-keep-awake uses the Screen Wake Lock API in the browser. Browsers without it, or a page
+// in the background, refuse the lock: reading goes on, the screen may just dim.
+
+const activations = new Map<string, Promise<void>>();
+
+export const keepAwake = {
+  activate(tag) {
+    activations.set(
+      tag,
+      activateKeepAwakeAsync(tag).catch(() => {}),
+    );
+  },
+  deactivate(tag) {
+    // The browser grants the lock later; releasing before then would leave it held for good.
+    const activation = activations.get(tag) ?? Promise.resolve();
+    activations.delete(tag);
+    activation.then(() => deactivateKeepAwake(tag)).catch(() => {});
+  },
+} satisfies KeepAwakePort;

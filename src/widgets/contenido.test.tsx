@@ -1,0 +1,325 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { config } from '../config';
+import { Canto, type Coleccion } from '../models/canto';
+import type { ConnectionState } from '../platform/connectivity/types';
+import { createFakeStore, type FakeStore } from '../platform/preferences/fake';
+import { DBProvider } from '../providers/db_provider';
+import { Preferences } from '../share_preferences/preferences';
+import { SIN_CONEXION_AUDIO, SIN_CONEXION_IMAGEN } from './contenido';
+import {
+  createReadingFakes,
+  installFixtureDatabase,
+  renderReading,
+  TITLE,
+  WORDS,
+} from './reading_test_harness';
+
+jest.mock('expo-audio', () => ({}));
+
+const wifi: ConnectionState = { type: 'wifi', isConnected: true };
+
+const himno = (coleccion: Coleccion, n: number) =>
+  new Canto(String(n), TITLE(n), WORDS(n), coleccion);
+
+const CONTROLS = ['Himno anterior', 'Letra más pequeña', 'Letra más grande', 'Himno siguiente'];
+
+const shownControls = () => CONTROLS.filter((label) => screen.queryByLabelText(label));
+const title = () => screen.getByRole('header').props.children as string;
+const wordsSize = (n: number) =>
+  StyleSheet.flatten(screen.getByText(WORDS(n)).props.style).fontSize as number;
+
+async function tap(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+async function open(coleccion: Coleccion, n: number, connection: ConnectionState | null = wifi) {
+  const fakes = createReadingFakes(connection ?? undefined);
+  const view = renderReading({ fakes, sinIndice: true, canto: himno(coleccion, n) });
+  await act(async () => {});
+  return { ...view, fakes, player: () => fakes.players.made[0] };
+}
+
+let store: FakeStore;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(800, 1200));
+  store = createFakeStore();
+  Preferences._resetForTests();
+  await Preferences.init(store);
+  await installFixtureDatabase();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('what the view shows', () => {
+  type Row = {
+    coleccion: Coleccion;
+    connection: ConnectionState | 'fails';
+    controls: string[];
+    body: 'words' | 'image' | 'notice';
+    player: boolean;
+    toast: boolean;
+  };
+  const none: ConnectionState = { type: 'none', isConnected: false };
+  const all = CONTROLS;
+  const size = CONTROLS.slice(1, 3);
+  const rows: Row[] = [
+    {
+      coleccion: 'HIMNARIO',
+      connection: wifi,
+      controls: all,
+      body: 'words',
+      player: false,
+      toast: false,
+    },
+    {
+      coleccion: 'HIMNARIO',
+      connection: none,
+      controls: all,
+      body: 'words',
+      player: false,
+      toast: true,
+    },
+    {
+      coleccion: 'MELODIA',
+      connection: { type: 'cellular', isConnected: true },
+      controls: size,
+      body: 'words',
+      player: true,
+      toast: false,
+    },
+    {
+      coleccion: 'MELODIA',
+      connection: { type: 'vpn', isConnected: true },
+      controls: size,
+      body: 'words',
+      player: true,
+      toast: false,
+    },
+    {
+      coleccion: 'MELODIA',
+      connection: { type: 'ethernet', isConnected: true },
+      controls: size,
+      body: 'words',
+      player: true,
+      toast: false,
+    },
+    {
+      coleccion: 'MELODIA',
+      connection: { type: 'unknown', isConnected: true },
+      controls: size,
+      body: 'words',
+      player: true,
+      toast: false,
+    },
+    {
+      coleccion: 'MELODIA',
+      connection: none,
+      controls: size,
+      body: 'words',
+      player: false,
+      toast: true,
+    },
+    {
+      coleccion: 'NOTA',
+      connection: { type: 'other', isConnected: true },
+      controls: [],
+      body: 'image',
+      player: true,
+      toast: false,
+    },
+    {
+      coleccion: 'NOTA',
+      connection: none,
+      controls: [],
+      body: 'notice',
+      player: false,
+      toast: true,
+    },
+    // A browser in offline mode.
+    {
+      coleccion: 'NOTA',
+      connection: { type: 'unknown', isConnected: false },
+      controls: [],
+      body: 'notice',
+      player: false,
+      toast: true,
+    },
+    {
+      coleccion: 'NOTA',
+      connection: { type: 'unknown', isConnected: null },
+      controls: [],
+      body: 'notice',
+      player: false,
+      toast: false,
+    },
+    {
+      coleccion: 'NOTA',
+      connection: 'fails',
+      controls: [],
+      body: 'notice',
+      player: false,
+      toast: false,
+    },
+  ];
+
+  test.each(rows)(
+    '$coleccion on $connection.type $connection.isConnected',
+    async ({ coleccion, connection, controls, body, player, toast }) => {
+      const fakes = createReadingFakes(connection === 'fails' ? undefined : connection);
+      renderReading({ fakes, sinIndice: true, canto: himno(coleccion, 12) });
+      if (connection === 'fails') fakes.connectivity.fail();
+      await act(async () => {});
+
+      expect(title()).toBe(`12. ${TITLE(12)}`);
+      expect(shownControls()).toEqual(controls);
+      expect(screen.queryByText(WORDS(12)) !== null).toBe(body === 'words');
+      expect(screen.queryByText(SIN_CONEXION_IMAGEN) !== null).toBe(body === 'notice');
+      const image = screen.queryByLabelText('Partitura del himno 12');
+      expect(image?.props.source).toEqual(
+        body === 'image' ? { uri: `${config.mediaBaseUrl}nm_img2/12.jpg` } : undefined,
+      );
+      expect(screen.queryByLabelText('Reproducir') !== null).toBe(player);
+      expect(fakes.toast.shown).toEqual(toast ? [SIN_CONEXION_AUDIO] : []);
+      expect(fakes.connectivity.asked).toBe(1);
+      expect(fakes.keepAwake.active.size).toBe(1);
+    },
+  );
+
+  test('an image that cannot be loaded leaves the area empty, with no text', async () => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, _ok, fail) => fail?.(new Error('404')));
+    await open('NOTA', 12);
+    expect(screen.queryByLabelText('Partitura del himno 12')).toBeNull();
+    expect(screen.queryByText(SIN_CONEXION_IMAGEN)).toBeNull();
+    expect(screen.getByLabelText('Reproducir')).toBeTruthy();
+  });
+
+  test('the panel plays the hymn with the view’s own player', async () => {
+    const { player } = await open('MELODIA', 12);
+    await tap('Reproducir');
+    expect(player().source).toBe(`${config.mediaBaseUrl}ce40/12.mp3`);
+    expect(player().commands).toEqual(['play']);
+  });
+});
+
+describe('stepping', () => {
+  test.each([
+    [905, 'Himno siguiente', 1],
+    [1, 'Himno anterior', 905],
+    [2, 'Himno siguiente', 3],
+  ])('from %i, %s shows %i', async (from, control, to) => {
+    await open('HIMNARIO', from);
+    await tap(control);
+    expect(title()).toBe(`${to}. ${TITLE(to)} himnario`);
+    expect(screen.getByText(WORDS(to))).toBeTruthy();
+  });
+
+  test('a number with no hymn keeps the hymn shown', async () => {
+    await open('HIMNARIO', 3);
+    await tap('Himno siguiente');
+    expect(title()).toBe(`3. ${TITLE(3)}`);
+    expect(screen.getByText(WORDS(3))).toBeTruthy();
+  });
+
+  test('two taps on next before the answer both ask for the same number', async () => {
+    const getCanto = jest.spyOn(DBProvider.db, 'getCanto');
+    await open('HIMNARIO', 1);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Himno siguiente'));
+      fireEvent.press(screen.getByLabelText('Himno siguiente'));
+    });
+    expect(getCanto.mock.calls).toEqual([
+      ['HIMNARIO', '2'],
+      ['HIMNARIO', '2'],
+    ]);
+    expect(title()).toBe(`2. ${TITLE(2)} himnario`);
+  });
+
+  test('next then previous leave the view on whichever answer comes last', async () => {
+    const answers: Record<string, (canto: Canto) => void> = {};
+    jest
+      .spyOn(DBProvider.db, 'getCanto')
+      .mockImplementation((_c, numero) => new Promise((resolve) => (answers[numero] = resolve)));
+    await open('HIMNARIO', 904);
+    fireEvent.press(screen.getByLabelText('Himno siguiente'));
+    fireEvent.press(screen.getByLabelText('Himno anterior'));
+    await act(async () => answers['903'](new Canto('903', 'Tres', 'Letra 903', '')));
+    await act(async () => answers['905'](new Canto('905', 'Cinco', 'Letra 905', '')));
+    expect(title()).toBe('905. Cinco');
+    // A stepped hymn keeps the view's collection: the stepping controls stay.
+    expect(shownControls()).toEqual(CONTROLS);
+  });
+});
+
+describe('type size', () => {
+  test('three taps on larger carry over to other hymns, other collections and a restart', async () => {
+    const first = await open('HIMNARIO', 1);
+    expect(wordsSize(1)).toBe(16);
+    await tap('Letra más grande');
+    await tap('Letra más grande');
+    await tap('Letra más grande');
+    expect(wordsSize(1)).toBe(19);
+    first.unmount();
+
+    const second = await open('MELODIA', 12);
+    expect(wordsSize(12)).toBe(19);
+    second.unmount();
+
+    Preferences._resetForTests();
+    await Preferences.init(store.restart());
+    await open('HIMNARIO', 2);
+    expect(wordsSize(2)).toBe(19);
+  });
+
+  test('the smaller control has no floor; the words stop at a readable size', async () => {
+    store.persisted.set('fontSize', { type: 'double', value: 7 });
+    await Preferences.init(store);
+    await open('HIMNARIO', 1);
+    await tap('Letra más pequeña');
+    await tap('Letra más pequeña');
+    await tap('Letra más pequeña');
+    expect(Preferences.fontSize).toBe(4);
+    expect(wordsSize(1)).toBe(6);
+    await tap('Letra más grande');
+    expect(Preferences.fontSize).toBe(5);
+  });
+});
+
+describe('leaving', () => {
+  test('the back control stops the player at once and lets the screen go', async () => {
+    const { player, fakes } = await open('NOTA', 12);
+    await tap('Reproducir');
+    await tap('Volver');
+    expect(player().commands).toEqual(['play', 'stop', 'release']);
+    expect(fakes.keepAwake.active.size).toBe(0);
+    expect(screen.queryByText(SIN_CONEXION_IMAGEN)).toBeNull();
+  });
+
+  test('answers that arrive after the view closed touch nothing', async () => {
+    const errors = jest.spyOn(console, 'error');
+    let answer!: (canto: Canto) => void;
+    jest
+      .spyOn(DBProvider.db, 'getCanto')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { fakes } = await open('HIMNARIO', 1, null);
+    fireEvent.press(screen.getByLabelText('Himno siguiente'));
+    await tap('Volver');
+
+    await act(async () => {
+      fakes.connectivity.answer({ type: 'none', isConnected: false });
+      answer(new Canto('2', 'Dos', 'Letra 2', ''));
+    });
+    expect(fakes.toast.shown).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test('without its hymn, as after a reload in the browser, the view gives way to home', async () => {
+    renderReading({ fakes: createReadingFakes(wifi), sinIndice: true, sinArgumento: true });
+    expect(await screen.findByText('Inicio')).toBeTruthy();
+  });
+});

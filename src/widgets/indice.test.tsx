@@ -1,0 +1,196 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Canto } from '../models/canto';
+import { DBProvider } from '../providers/db_provider';
+import { Preferences } from '../share_preferences/preferences';
+import { createFakeStore } from '../platform/preferences/fake';
+import {
+  createReadingFakes,
+  installFixtureDatabase,
+  renderReading,
+  TITLE,
+} from './reading_test_harness';
+
+jest.mock('expo-audio', () => ({}));
+
+type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: Error): void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const cantos = (...numeros: number[]) =>
+  numeros.map((n) => new Canto(String(n), TITLE(n), `Letra ${n}`, ''));
+
+const rowTexts = () => screen.queryAllByRole('button', { name: /^\d+\. / }).map(nameOf);
+
+function nameOf(row: ReturnType<typeof screen.getByRole>): string {
+  const texts: string[] = [];
+  const walk = (node: typeof row | string) => {
+    if (typeof node === 'string') texts.push(node);
+    else node.children.forEach(walk);
+  };
+  walk(row);
+  return texts.join('');
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  Preferences._resetForTests();
+  await Preferences.init(createFakeStore());
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Indice over the hymnal', () => {
+  beforeEach(installFixtureDatabase);
+
+  test('lists the collection in number order, and a row opens its hymn with the collection', async () => {
+    const fakes = createReadingFakes();
+    renderReading({ fakes, coleccion: 'NOTA' });
+    await waitFor(() =>
+      expect(rowTexts()).toEqual([
+        `1. ${TITLE(1)} nota`,
+        `12. ${TITLE(12)} nota`,
+        `905. ${TITLE(905)} nota`,
+      ]),
+    );
+    const search = jest.spyOn(DBProvider.db, 'getCantosSearch');
+    const all = jest.spyOn(DBProvider.db, 'getCantos');
+
+    fireEvent.changeText(screen.getByLabelText('Buscar'), '12');
+    await waitFor(() => expect(rowTexts()).toEqual([`12. ${TITLE(12)} nota`]));
+    fireEvent.press(screen.getByRole('button', { name: `12. ${TITLE(12)} nota` }));
+
+    // The row from the database has no collection; only a "NOTA" hymn shows this notice.
+    expect(
+      await screen.findByText('Necesita conexión a internet para ver la imagen del canto.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('header', { name: `12. ${TITLE(12)} nota` })).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Volver'));
+    });
+    expect(screen.getByLabelText('Buscar').props.value).toBe('12');
+    expect(rowTexts()).toEqual([`12. ${TITLE(12)} nota`]);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(all).not.toHaveBeenCalled();
+  });
+
+  test('a search that finds nothing empties the list; clearing the text brings it all back', async () => {
+    renderReading({ fakes: createReadingFakes(), coleccion: 'MELODIA' });
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    fireEvent.changeText(screen.getByLabelText('Buscar'), 'zzz');
+    await waitFor(() => expect(rowTexts()).toEqual([]));
+    fireEvent.changeText(screen.getByLabelText('Buscar'), '   ');
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+  });
+});
+
+describe('Indice and its answers', () => {
+  test('only the answer to the latest text is shown, whatever order the answers come in', async () => {
+    const first = deferred<Canto[] | null>();
+    const answers: Record<string, Deferred<Canto[] | null>> = {
+      a: deferred(),
+      ab: deferred(),
+    };
+    jest.spyOn(DBProvider.db, 'getCantos').mockReturnValue(first.promise);
+    const search = jest
+      .spyOn(DBProvider.db, 'getCantosSearch')
+      .mockImplementation((_coleccion, text) => answers[text].promise);
+    renderReading({ fakes: createReadingFakes() });
+
+    await act(async () => first.resolve(cantos(1, 2, 3)));
+    expect(rowTexts()).toHaveLength(3);
+
+    fireEvent.changeText(screen.getByLabelText('Buscar'), 'a');
+    fireEvent.changeText(screen.getByLabelText('Buscar'), 'ab');
+    expect(search.mock.calls).toEqual([
+      ['HIMNARIO', 'a'],
+      ['HIMNARIO', 'ab'],
+    ]);
+    // Until the awaited answer comes, the rows shown last stay.
+    expect(rowTexts()).toHaveLength(3);
+
+    await act(async () => answers.ab.resolve(cantos(2)));
+    expect(rowTexts()).toEqual([`2. ${TITLE(2)}`]);
+    await act(async () => answers.a.resolve(cantos(1, 2)));
+    expect(rowTexts()).toEqual([`2. ${TITLE(2)}`]);
+  });
+
+  test('a late first answer does not overwrite a search', async () => {
+    const first = deferred<Canto[] | null>();
+    jest.spyOn(DBProvider.db, 'getCantos').mockReturnValue(first.promise);
+    jest.spyOn(DBProvider.db, 'getCantosSearch').mockResolvedValue(cantos(5));
+    renderReading({ fakes: createReadingFakes() });
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Buscar'), '5');
+    });
+    await act(async () => first.resolve(cantos(1, 2, 3, 5)));
+    expect(rowTexts()).toEqual([`5. ${TITLE(5)}`]);
+  });
+
+  test.each([
+    ['no list', () => Promise.resolve(null)],
+    ['a failure', () => Promise.reject(new Error('database closed'))],
+  ])('%s gives no rows, and the next text asks again', async (_case, answer) => {
+    jest.spyOn(DBProvider.db, 'getCantos').mockResolvedValue(cantos(1, 2));
+    const search = jest.spyOn(DBProvider.db, 'getCantosSearch').mockImplementation(answer);
+    renderReading({ fakes: createReadingFakes() });
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Buscar'), 'x');
+    });
+    expect(rowTexts()).toEqual([]);
+    search.mockResolvedValue(cantos(2));
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Buscar'), 'xy');
+    });
+    expect(rowTexts()).toEqual([`2. ${TITLE(2)}`]);
+  });
+
+  test('an answer after the index is gone touches nothing', async () => {
+    const first = deferred<Canto[] | null>();
+    jest.spyOn(DBProvider.db, 'getCantos').mockReturnValue(first.promise);
+    const errors = jest.spyOn(console, 'error');
+    const { unmount } = renderReading({ fakes: createReadingFakes() });
+    unmount();
+    await act(async () => first.resolve(cantos(1)));
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test('all 905 rows are reachable by scrolling', async () => {
+    // The list fills in batches on timers; run them by hand, inside act.
+    jest.useFakeTimers();
+    const settle = () =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+    const numeros = Array.from({ length: 905 }, (_, i) => i + 1);
+    jest.spyOn(DBProvider.db, 'getCantos').mockResolvedValue(cantos(...numeros));
+    renderReading({ fakes: createReadingFakes() });
+    await settle();
+    expect(rowTexts()[0]).toBe(`1. ${TITLE(1)}`);
+    expect(rowTexts().length).toBeLessThan(100);
+
+    const list = screen.getByTestId('indice-lista');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 390, 905 * 44);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 905 * 44 - 600 },
+        contentSize: { width: 390, height: 905 * 44 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    await settle();
+    expect(rowTexts()).toContain(`905. ${TITLE(905)}`);
+    jest.useRealTimers();
+  });
+});

@@ -1,0 +1,136 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Image,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
+import {
+  Gesture,
+  GestureDetector,
+  GestureHandlerRootView,
+  type GestureUpdateEvent,
+  type PanGestureChangeEventPayload,
+  type PanGestureHandlerEventPayload,
+  type PinchGestureChangeEventPayload,
+  type PinchGestureHandlerEventPayload,
+} from 'react-native-gesture-handler';
+
+type Props = {
+  uri: string;
+  accessibilityLabel?: string;
+};
+
+type Size = { width: number; height: number };
+
+const MIN_SCALE = 0.25;
+const MAX_SCALE = 5;
+
+/**
+ * An image from the network at its own pixel size, one pixel to one unit, that pinches to zoom
+ * and drags to pan. While it loads, or when it cannot be loaded, the area stays empty.
+ */
+export function ZoomableImage({ uri, accessibilityLabel }: Props) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [visor] = useState(crearVisor);
+  const [cargada, setCargada] = useState<{ uri: string; size: Size | null } | null>(null);
+  const size = cargada?.uri === uri ? cargada.size : null;
+
+  useEffect(() => {
+    let vigente = true;
+    const fijar = (medida: Size | null) => {
+      if (vigente) setCargada({ uri, size: medida });
+    };
+    Image.getSize(
+      uri,
+      (width, height) => fijar({ width, height }),
+      () => fijar(null),
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [uri]);
+
+  // An image narrower than the screen stands in the middle; a wider one starts at its left edge.
+  const centred = size !== null && size.width <= windowWidth;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <GestureDetector gesture={visor.gesture}>
+        <View style={[styles.box, centred ? styles.centred : styles.start]} collapsable={false}>
+          {size ? (
+            <Animated.Image
+              source={{ uri }}
+              accessibilityLabel={accessibilityLabel}
+              onLayout={(e) => visor.medir(e.nativeEvent.layout)}
+              onError={() => setCargada({ uri, size: null })}
+              style={{ width: size.width, height: size.height, transform: visor.transform }}
+            />
+          ) : null}
+        </View>
+      </GestureDetector>
+    </GestureHandlerRootView>
+  );
+}
+
+type PinchChange = GestureUpdateEvent<
+  PinchGestureHandlerEventPayload & PinchGestureChangeEventPayload
+>;
+type PanChange = GestureUpdateEvent<PanGestureHandlerEventPayload & PanGestureChangeEventPayload>;
+
+/**
+ * The zoom and pan of one viewer: plain Animated values driven from JS callbacks, so it needs
+ * no worklets and behaves the same on phones and in the browser.
+ */
+function crearVisor() {
+  const scale = new Animated.Value(1);
+  const x = new Animated.Value(0);
+  const y = new Animated.Value(0);
+  const actual = { scale: 1, x: 0, y: 0 };
+  // Where the image's centre lies in the box before any zoom or pan.
+  const centro = { x: 0, y: 0 };
+
+  const aplicar = (s: number, nx: number, ny: number) => {
+    actual.scale = s;
+    actual.x = nx;
+    actual.y = ny;
+    scale.setValue(s);
+    x.setValue(nx);
+    y.setValue(ny);
+  };
+
+  // Handed over by name, not written inline: the worklets Babel plugin turns inline gesture
+  // callbacks into worklets, whose copied closures would never see the state change.
+  const alPellizcar = (e: PinchChange) => {
+    const s = Math.min(MAX_SCALE, Math.max(MIN_SCALE, actual.scale * e.scaleChange));
+    const k = s / actual.scale;
+    // Keep the point under the fingers where it is; the image scales about its own centre.
+    const fx = e.focalX - centro.x;
+    const fy = e.focalY - centro.y;
+    aplicar(s, fx - k * (fx - actual.x), fy - k * (fy - actual.y));
+  };
+  const alArrastrar = (e: PanChange) => {
+    aplicar(actual.scale, actual.x + e.changeX, actual.y + e.changeY);
+  };
+
+  const pinch = Gesture.Pinch().runOnJS(true).onChange(alPellizcar);
+  const pan = Gesture.Pan().runOnJS(true).onChange(alArrastrar);
+
+  return {
+    gesture: Gesture.Simultaneous(pinch, pan),
+    transform: [{ translateX: x }, { translateY: y }, { scale }],
+    medir(layout: LayoutRectangle) {
+      centro.x = layout.x + layout.width / 2;
+      centro.y = layout.y + layout.height / 2;
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  box: { flex: 1, overflow: 'hidden' },
+  centred: { alignItems: 'center' },
+  start: { alignItems: 'flex-start' },
+});
