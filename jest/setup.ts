@@ -14,3 +14,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// expo-audio's native module does not load under Jest; tests hand the views a fake player.
+jest.mock('expo-audio', () => ({}));

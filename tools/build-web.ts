@@ -58,8 +58,11 @@ export function bundleSizes(): BundleSizes {
   };
   for (const file of walk(distDir)) {
     const ext = path.extname(file);
-    const kind =
-      ext === '.js'
+    // The push service worker is fetched only when push is registered, so it is not counted as
+    // part of the app's payload.
+    const kind = file.endsWith('firebase-messaging-sw.js')
+      ? 'other'
+      : ext === '.js'
         ? 'js'
         : ext === '.wasm'
           ? 'wasm'

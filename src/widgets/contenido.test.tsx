@@ -16,8 +16,6 @@ import {
   WORDS,
 } from './reading_test_harness';
 
-jest.mock('expo-audio', () => ({}));
-
 const wifi: ConnectionState = { type: 'wifi', isConnected: true };
 
 const himno = (coleccion: Coleccion, n: number) =>

@@ -11,8 +11,6 @@ import {
   TITLE,
 } from './reading_test_harness';
 
-jest.mock('expo-audio', () => ({}));
-
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: Error): void };
 
 function deferred<T>(): Deferred<T> {

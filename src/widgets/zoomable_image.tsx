@@ -101,8 +101,9 @@ function crearVisor() {
     y.setValue(ny);
   };
 
-  // Handed over by name, not written inline: the worklets Babel plugin turns inline gesture
-  // callbacks into worklets, whose copied closures would never see the state change.
+  // Handed over by name, not written inline: with react-native-worklets installed, its Babel
+  // plugin turns inline gesture callbacks into worklets, whose copied closures never see the
+  // state change.
   const alPellizcar = (e: PinchChange) => {
     const s = Math.min(MAX_SCALE, Math.max(MIN_SCALE, actual.scale * e.scaleChange));
     const k = s / actual.scale;
