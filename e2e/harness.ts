@@ -55,6 +55,9 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     hasTouch: true,
     locale: 'es-ES',
   });
+  // tsx compiles the tests with esbuild, which wraps named functions in a `__name` helper;
+  // functions handed to page.evaluate carry those calls into the page.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   return { context, page };

@@ -19,10 +19,22 @@ export async function demoMediaOptions(): Promise<DemoMediaOptions> {
   };
 }
 
+// A build that streams from another media server may reach that server too.
+function mediaOrigin(): string[] {
+  const base = process.env.MEDIA_BASE_URL;
+  if (!base) return [];
+  try {
+    return [new URL(base).origin];
+  } catch {
+    return [];
+  }
+}
+
 export async function serve(): Promise<string> {
   const server = createAppServer({
     distDir,
     media: createDemoMedia({ ...(await demoMediaOptions()), fault: faultFromEnv() }),
+    connectOrigins: mediaOrigin(),
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
