@@ -1,13 +1,92 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { ConfigContext } from 'expo/config';
 import type { Browser } from 'playwright-core';
 
+import appConfig from '../app.config';
+import { encode } from '../src/platform/preferences/codec';
 import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
+import { allowBrowserFunctions, fromHex, near, shade, show, type Rgb } from './pixels';
+
+// The phones' native splash colour; the web splash must match it.
+const splashColour = (() => {
+  const plugins = appConfig({ config: {} } as ConfigContext).plugins ?? [];
+  const plugin = plugins.find((entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen');
+  return fromHex((plugin as [string, { backgroundColor: string }])[1].backgroundColor);
+})();
+
+type Sample = {
+  /** Milliseconds since the page's navigation started. */
+  t: number;
+  /** A rendering frame, or a change of the page's tree (seen before it can be painted). */
+  kind: 'frame' | 'change';
+  splash: boolean;
+  /** Something of the app is in the tree: text, or a surface that paints at the probe point. */
+  drawn: boolean;
+  /** At the foot of the screen, where the home screen shows the theme's background. */
+  visible: Rgb;
+};
+
+type Recorder = { samples: Sample[]; done: boolean };
+
+/**
+ * Runs in the page before any of its scripts: samples every frame and every change of the tree
+ * from the page's first moment until some frames after the splash is gone.
+ */
+function recordStart() {
+  const recorder: Recorder = { samples: [], done: false };
+  (window as unknown as { __start: Recorder }).__start = recorder;
+  const probe = [20, 890] as const;
+
+  function paintedAtProbe(): { rgb: Rgb; fromApp: boolean } {
+    let rgb = [255, 255, 255];
+    let fromApp = false;
+    for (const element of document.elementsFromPoint(probe[0], probe[1]).reverse()) {
+      const channels = getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? [];
+      const [r, g, b, a = 1] = channels.map(Number);
+      if (b === undefined || a === 0) continue;
+      if (element.closest('#root')) fromApp = true;
+      rgb = [r * a + rgb[0] * (1 - a), g * a + rgb[1] * (1 - a), b * a + rgb[2] * (1 - a)];
+    }
+    return { rgb: rgb as unknown as Rgb, fromApp };
+  }
+
+  let framesAfterSplash = 0;
+  function sample(kind: Sample['kind']) {
+    if (recorder.done || document.body === null) return;
+    const painted = paintedAtProbe();
+    const splash = document.getElementById('splash') !== null;
+    const text = document.getElementById('root')?.textContent ?? '';
+    recorder.samples.push({
+      t: performance.now(),
+      kind,
+      splash,
+      drawn: text.trim() !== '' || painted.fromApp,
+      visible: painted.rgb,
+    });
+    if (kind === 'frame' && !splash && ++framesAfterSplash >= 20) recorder.done = true;
+  }
+
+  function frame() {
+    sample('frame');
+    if (!recorder.done) requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+  new MutationObserver(() => sample('change')).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+}
 
 describe('start', () => {
   let app: App;
   let browser: Browser;
+  const recordings = new Map<
+    string,
+    Promise<{ samples: Sample[]; waited: number; title: string }>
+  >();
+
   before(async () => {
     app = await startApp();
     browser = await launchBrowser();
@@ -17,12 +96,76 @@ describe('start', () => {
     await app?.close();
   });
 
-  test('the app opens on its home screen, not before the 3 s start-up wait', async () => {
+  /** One start of the app, with `isDarkMode` holding `stored` (or nothing) before the page loads. */
+  function start(stored: string | undefined) {
+    const key = stored ?? 'nothing';
+    if (!recordings.has(key)) recordings.set(key, record(stored));
+    return recordings.get(key)!;
+  }
+
+  async function record(stored: string | undefined) {
     const { context, page } = await newPhone(browser);
-    const started = Date.now();
-    await openApp(page, app.url);
-    assert.ok(Date.now() - started >= 3000, 'the first screen came before the start-up wait ended');
-    assert.equal(await page.title(), 'Orvanta');
-    await context.close();
+    try {
+      await allowBrowserFunctions(context);
+      if (stored !== undefined) {
+        await context.addInitScript((value) => localStorage.setItem('isDarkMode', value), stored);
+      }
+      await context.addInitScript(recordStart);
+      const started = Date.now();
+      await openApp(page, app.url);
+      const waited = Date.now() - started;
+      await page.waitForFunction(() => (window as unknown as { __start: Recorder }).__start.done);
+      const samples = await page.evaluate(
+        () => (window as unknown as { __start: Recorder }).__start.samples,
+      );
+      return { samples, waited, title: await page.title() };
+    } finally {
+      await context.close();
+    }
+  }
+
+  test('the splash alone is on screen until the 3 s wait is over, then the home screen', async () => {
+    const { samples, waited, title } = await start(undefined);
+    assert.ok(waited >= 3000, `the first screen came after ${waited} ms`);
+    const drawn = samples.findIndex((s) => s.drawn);
+    assert.ok(drawn > 0, 'no sample shows the app drawn');
+    assert.ok(samples[drawn].t >= 3000, `the app drew at ${samples[drawn].t.toFixed(0)} ms`);
+
+    const waiting = samples.slice(0, drawn).filter((s) => s.kind === 'frame');
+    assert.ok(waiting.length > 0, 'no frame was painted during the wait');
+    for (const frame of waiting) {
+      assert.ok(frame.splash, `no splash at ${frame.t.toFixed(0)} ms`);
+      assert.ok(
+        near(frame.visible, splashColour),
+        `at ${frame.t.toFixed(0)} ms the screen showed ${show(frame.visible)}, not the splash colour ${show(splashColour)}`,
+      );
+    }
+
+    const last = samples[samples.length - 1];
+    assert.equal(last.splash, false, 'the splash stayed over the app');
+    assert.ok(!near(last.visible, splashColour), 'the home screen never replaced the splash');
+    assert.equal(title, 'Orvanta');
   });
+
+  // Until the first screen has content the app's root is laid on the splash colour, so the
+  // screen reads as the splash until then, whoever paints it.
+  for (const [label, stored, theme] of [
+    ['isDarkMode stored true', encode({ type: 'bool', value: true }), 'dark'],
+    ['nothing stored', undefined, 'light'],
+    ['isDarkMode stored false', encode({ type: 'bool', value: false }), 'light'],
+  ] as const) {
+    test(`with ${label}, the first frame after the splash is ${theme}, and so is every later one`, async () => {
+      const { samples } = await start(stored);
+      const seen = samples.map((s) => ({
+        at: `${s.t.toFixed(0)} ms ${s.kind} ${show(s.visible)}`,
+        what: near(s.visible, splashColour) ? 'splash' : shade(s.visible),
+      }));
+      const phases = seen.filter((s, i) => i === 0 || s.what !== seen[i - 1].what);
+      assert.deepEqual(
+        phases.map((s) => s.what),
+        ['splash', theme],
+        `the screen went through: ${phases.map((s) => `${s.what} (from ${s.at})`).join(', ')}`,
+      );
+    });
+  }
 });

@@ -1,0 +1,250 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
+import {
+  allowBrowserFunctions,
+  decodePng,
+  fromCss,
+  fromHex,
+  near,
+  over,
+  paintedAt,
+  pixelsOf,
+  shade,
+  show,
+  waitForShade,
+} from './pixels';
+
+const screenshots = path.join(__dirname, 'screenshots');
+const VIEWPORT_WIDTH = 412;
+
+// The frame's fixed colours, the same in both themes; the title bar's is ARGB.
+const TITLE_BAR = fromHex('#DD000000');
+const SELECTED = fromHex('#76AAF7');
+const BAR_ITEMS = ['INICIO', 'A CAPELA', 'INSTRUMENTAL', 'HIMNARIO', 'OPCIONES'];
+const CARDS = [
+  'A Capela',
+  'Instrumental',
+  'Cortos',
+  'Doctrina',
+  'Preguntas',
+  'Imágenes',
+  'La Palabra',
+  'Nosotros',
+];
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string | RegExp) =>
+  page.getByRole('heading', { name, exact: true });
+const firstRow = (page: Page) => page.getByRole('button', { name: /^\d+\. / }).first();
+
+type Visit = {
+  screen: string;
+  /** The bar item that shows as selected, on the screens with the bar. */
+  selected?: string;
+  /** Gets there from the screen before it in the list, and waits until it is drawn. */
+  go: (page: Page) => Promise<void>;
+};
+
+async function viaBar(page: Page, item: string, title: string) {
+  if (await button(page, 'Volver').isVisible()) await button(page, 'Volver').click();
+  await button(page, item).click();
+  await heading(page, title).waitFor();
+}
+
+async function openFirstRow(page: Page) {
+  const name = (await firstRow(page).textContent()) ?? '';
+  await firstRow(page).click();
+  await heading(page, name).waitFor();
+}
+
+// Every screen once, in an order where each is one step from the last; it starts from the
+// settings screen, where the theme is changed.
+const tour: readonly Visit[] = [
+  { screen: 'home', go: (page) => viaBar(page, 'INICIO', 'ORVANTA') },
+  {
+    screen: 'acapela',
+    selected: 'A CAPELA',
+    go: async (page) => {
+      await button(page, 'A Capela').click();
+      await heading(page, 'A CAPELA').waitFor();
+      await firstRow(page).waitFor();
+    },
+  },
+  {
+    screen: 'contenido-acapela',
+    go: async (page) => {
+      await openFirstRow(page);
+      await button(page, 'Reproducir').waitFor();
+    },
+  },
+  {
+    screen: 'instrumental',
+    selected: 'INSTRUMENTAL',
+    go: async (page) => {
+      await viaBar(page, 'INSTRUMENTAL', 'INSTRUMENTAL');
+      await firstRow(page).waitFor();
+    },
+  },
+  {
+    screen: 'contenido-instrumental',
+    go: async (page) => {
+      await openFirstRow(page);
+      await page.getByRole('img', { name: /^Partitura del himno/ }).waitFor();
+    },
+  },
+  {
+    screen: 'himnario',
+    selected: 'HIMNARIO',
+    go: async (page) => {
+      await viaBar(page, 'HIMNARIO', 'HIMNARIO');
+      await firstRow(page).waitFor();
+    },
+  },
+  { screen: 'contenido-himnario', go: openFirstRow },
+  { screen: 'opciones', selected: 'OPCIONES', go: (page) => viaBar(page, 'OPCIONES', 'OPCIONES') },
+];
+
+/** Saves the screen as it is and checks the frame's two fixed colours in the saved pixels. */
+async function shootAndCheck(page: Page, { screen, selected }: Visit, theme: 'light' | 'dark') {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  const file = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  writeFileSync(path.join(screenshots, `${screen}-${theme}.png`), file);
+  const shot = decodePng(file);
+  const scale = shot.width / VIEWPORT_WIDTH;
+  const where = `${screen} (${theme})`;
+
+  // The title bar: black at DD over the theme's background, which shows through it.
+  const bar = page.locator('[role="heading"]').locator('..').filter({ visible: true });
+  const barColour = fromCss(await bar.evaluate((el) => getComputedStyle(el).backgroundColor));
+  assert.ok(
+    near(barColour, TITLE_BAR, 0) && Math.abs(barColour[3] - TITLE_BAR[3]) < 0.005,
+    `${where}: the title bar is ${barColour.join(', ')}`,
+  );
+  await bar.evaluate((el) => el.setAttribute('data-title-bar', ''));
+  const beneath = await paintedAt(page, 4, 4, '[data-title-bar]');
+  await bar.evaluate((el) => el.removeAttribute('data-title-bar'));
+  assert.equal(shade(beneath), theme, `${where}: the title bar lies over ${show(beneath)}`);
+  const expected = over(TITLE_BAR, beneath);
+  for (const [x, y] of [
+    [4, 4],
+    [VIEWPORT_WIDTH - 4, 36],
+  ]) {
+    const pixel = shot.at(x * scale, y * scale);
+    assert.ok(
+      near(pixel, expected),
+      `${where}: the title bar at ${x},${y} is ${show(pixel)}, expected ${show(expected)}`,
+    );
+  }
+
+  if (selected === undefined) {
+    assert.equal(await button(page, 'INICIO').count(), 0, `${where} shows the bar`);
+    return;
+  }
+  for (const item of BAR_ITEMS) {
+    const pixels = await pixelsOf(shot, button(page, item), VIEWPORT_WIDTH);
+    const inSelectedColour = pixels.filter((p) => near(p, SELECTED, 3)).length;
+    if (item === selected) {
+      assert.ok(
+        inSelectedColour >= 100,
+        `${where}: the selected ${item} has ${inSelectedColour} pixels in ${show(SELECTED)}`,
+      );
+    } else {
+      assert.equal(inSelectedColour, 0, `${where}: ${item} is drawn in the selected colour`);
+    }
+  }
+  const label = button(page, selected).getByText(selected, { exact: true });
+  assert.ok(near(fromCss(await label.evaluate((el) => getComputedStyle(el).color)), SELECTED, 0));
+}
+
+describe('screens', () => {
+  let app: App;
+  let browser: Browser;
+  before(async () => {
+    mkdirSync(screenshots, { recursive: true });
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  test('every screen, light and dark, is saved and shows the fixed title bar and selected colours', async () => {
+    const { context, page } = await newPhone(browser);
+    page.setDefaultTimeout(10_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await allowBrowserFunctions(context);
+    await openApp(page, app.url);
+    await button(page, 'A Capela').click();
+    await viaBar(page, 'OPCIONES', 'OPCIONES');
+
+    for (const theme of ['light', 'dark'] as const) {
+      if (theme === 'dark')
+        await page.getByRole('switch', { name: 'Modo Oscuro', exact: true }).click();
+      await waitForShade(page, 20, 890, theme);
+      for (const visit of tour) {
+        await visit.go(page);
+        await shootAndCheck(page, visit, theme);
+      }
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('with no network, the home screen shows its eight cards and keeps the 320 x 50 banner slot', async () => {
+    const { context, page } = await newPhone(browser);
+    page.setDefaultTimeout(10_000);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // Only this machine answers; nothing of the app may depend on anything else.
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort('internetdisconnected'),
+    );
+    await openApp(page, app.url);
+    const online = await bannerSlots(page);
+    assert.equal(online.length, 1, `the home screen has ${online.length} banner slots`);
+
+    await context.setOffline(true);
+    await button(page, 'A Capela').click();
+    await heading(page, 'A CAPELA').waitFor();
+    await button(page, 'INICIO').click();
+    await heading(page, 'ORVANTA').waitFor();
+
+    for (const card of CARDS) {
+      const box = await button(page, card).boundingBox();
+      assert.ok(box && box.width > 0 && box.height > 0, `the card ${card} is not drawn`);
+      assert.ok(await button(page, card).getByText(card, { exact: true }).isVisible());
+    }
+    assert.deepEqual(await bannerSlots(page), online);
+    const [slot] = online;
+    assert.deepEqual([slot.width, slot.height], [320, 50]);
+    assert.equal(slot.x, (VIEWPORT_WIDTH - 320) / 2, 'the banner slot is not centred');
+    assert.equal(slot.bottom, 915, 'the banner slot is not at the foot of the screen');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+/** The empty 320 x 50 boxes of the screen on show, where a phone shows its banner. */
+function bannerSlots(page: Page) {
+  return page.evaluate(() => {
+    const boxes = [...document.querySelectorAll('#root div')]
+      .filter((el) => el.checkVisibility() && el.textContent === '')
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => Math.round(r.width) === 320 && Math.round(r.height) === 50)
+      .map((r) => ({ x: r.x, bottom: r.bottom, width: r.width, height: r.height }));
+    // The slot and the empty banner inside it share one box.
+    return boxes.filter(
+      (box, i) => boxes.findIndex((other) => JSON.stringify(other) === JSON.stringify(box)) === i,
+    );
+  });
+}
