@@ -22,6 +22,7 @@ const EARLIER_NAMES = ['Himnario_ZEL.db', 'Himnario_ZEL_2.db'] as const;
 const LOWEST_VERSION = 10;
 const VERSION = 10;
 const INSTALLING_SUFFIX = '.installing';
+const SEARCH_WARM_UP_DELAY_MS = 300;
 
 const LOG_OPENING = 'Abriendo base de datos de Dazuzede';
 const LOG_COPYING = 'Copiando base de datos';
@@ -165,7 +166,16 @@ export class DBProvider {
   async getCantos(coleccion: string): Promise<Canto[] | null> {
     const db = await this.database;
     if (!isColeccion(coleccion)) return null;
-    return toCantos(await db.getAll(`SELECT * FROM ${coleccion} ORDER BY numero asc`));
+    const rows = await db.getAll(`SELECT * FROM ${coleccion} ORDER BY numero asc`);
+    this._prepareSearch(db, coleccion);
+    return toCantos(rows);
+  }
+
+  // A listed collection is likely to be searched next: build its folded copy once the list has
+  // had time to paint, so that the first keystroke does not pay for it.
+  private _prepareSearch(db: SqliteDatabase, coleccion: Coleccion): void {
+    if (this._searchable.has(coleccion)) return;
+    setTimeout(() => void this._searchIndex(db, coleccion), SEARCH_WARM_UP_DELAY_MS);
   }
 
   /**

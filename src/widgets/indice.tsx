@@ -73,7 +73,11 @@ export function Indice({ coleccion }: Props) {
         style={styles.buscar}
         left={
           <TextInput.Icon
+            // Decoration only: neither announced nor reachable with Tab.
             accessible={false}
+            focusable={false}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
             icon={({ size, color }) => <Icon name="saved_search" size={size} color={color} />}
           />
         }
@@ -84,7 +88,11 @@ export function Indice({ coleccion }: Props) {
         keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
         keyboardShouldPersistTaps="handled"
+        // A few screens of rows around the visible ones: every new result redraws this window,
+        // and the default of 21 screens made a keystroke cost about 200 ms in the browser.
         initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={5}
         testID="indice-lista"
       />
     </View>

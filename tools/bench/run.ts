@@ -19,15 +19,27 @@ function summarise(samples: number[]): Figures {
   return { runs: sorted.length, median: at(0.5), p95: at(0.95) };
 }
 
-// Records, inside the page, when a text first shows up in the DOM and has been painted.
+// Inside the page: when the last tap or key arrived, and when a text first shows up in the DOM
+// and has been painted. Timing from the page's own input event leaves out the driver's latency.
 const PAINT_PROBE = () => {
   const w = window as unknown as {
-    __waitForText: (text: string, since: number) => Promise<number>;
+    __lastInput: number;
+    __waitForText: (text: string, fromInput: boolean, selector?: string) => Promise<number>;
   };
-  w.__waitForText = (text, since) =>
+  w.__lastInput = 0;
+  for (const type of ['pointerdown', 'touchstart', 'keydown']) {
+    window.addEventListener(type, () => (w.__lastInput = performance.now()), { capture: true });
+  }
+  w.__waitForText = (text, fromInput, selector) =>
     new Promise((resolve) => {
-      const done = () => requestAnimationFrame(() => resolve(performance.now() - since));
-      const present = () => document.body?.innerText.includes(text);
+      const done = () =>
+        requestAnimationFrame(() =>
+          resolve(performance.now() - (fromInput ? w.__lastInput : 0)),
+        );
+      const present = () =>
+        selector
+          ? [...document.querySelectorAll(selector)].some((e) => e.textContent?.startsWith(text))
+          : document.body?.innerText.includes(text);
       if (present()) return done();
       const observer = new MutationObserver(() => {
         if (present()) {
@@ -39,9 +51,21 @@ const PAINT_PROBE = () => {
     });
 };
 
-async function timeToText(page: Page, text: string, act: () => Promise<void>): Promise<number> {
-  const since = await page.evaluate(() => performance.now());
-  const waiting = page.evaluate(([t, s]) => (window as unknown as { __waitForText: (t: string, s: number) => Promise<number> }).__waitForText(t, s), [text, since] as const);
+type ProbeWindow = {
+  __waitForText: (text: string, fromInput: boolean, selector?: string) => Promise<number>;
+};
+
+/** Milliseconds from the page's input event of `act` to `text` painted. */
+async function timeToText(
+  page: Page,
+  text: string,
+  act: () => Promise<void>,
+  selector?: string,
+): Promise<number> {
+  const waiting = page.evaluate(
+    ([t, sel]) => (window as unknown as ProbeWindow).__waitForText(t, true, sel),
+    [text, selector] as const,
+  );
   await act();
   return waiting;
 }
@@ -50,7 +74,7 @@ async function firstScreen(page: Page, url: string): Promise<number> {
   await page.addInitScript(PAINT_PROBE);
   await page.goto(url);
   const ms = await page.evaluate(() =>
-    (window as unknown as { __waitForText: (t: string, s: number) => Promise<number> }).__waitForText('ORVANTA', 0),
+    (window as unknown as ProbeWindow).__waitForText('ORVANTA', false),
   );
   return ms - STARTUP_WAIT_MS;
 }
@@ -133,7 +157,9 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Himno siguiente' }).waitFor();
     const steps: number[] = [];
     for (let n = 2; n <= 21; n++) {
-      steps.push(await timeToText(page, `${n}. `, () => tapByLabel(page, 'Himno siguiente')));
+      steps.push(
+        await timeToText(page, `${n}. `, () => tapByLabel(page, 'Himno siguiente'), '[role=heading], h1'),
+      );
     }
     results['tap on next to next hymn painted'] = summarise(steps);
     await context.close();
@@ -177,6 +203,7 @@ async function main(): Promise<void> {
       await heapPhone.page.getByText(/^1\. /).first().waitFor();
     }
     const cdp = await heapPhone.context.newCDPSession(heapPhone.page);
+    await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;

@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
+import {
+  Hymnal,
+  openSection,
+  rowText,
+  searchField,
+  settledTitle,
+  shownTitle,
+  tapQuickly,
+  typeQuickly,
+  until,
+  waitForRows,
+  wordsOf,
+  type Coleccion,
+} from './hymnal';
+
+describe('reading', () => {
+  let app: App;
+  let browser: Browser;
+  let hymnal: Hymnal;
+  before(async () => {
+    [app, browser, hymnal] = await Promise.all([startApp(), launchBrowser(), Hymnal.load()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  test('the search in each collection shows the rows the matching rules give', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page, app.url);
+    const cases: { what: string; text: string; check?: (c: Coleccion, rows: string[]) => void }[] =
+      [
+        { what: 'a word typed without its accent', text: 'lampara' },
+        { what: 'the same word typed with it', text: 'lámpara' },
+        { what: 'a word starting with an accented capital', text: 'Ángel' },
+        { what: 'a number', text: '12' },
+        {
+          what: 'a word that is only in the words',
+          text: 'hosanna',
+          check: (c, rows) => assert.equal(rows.length === 0, c === 'NOTA', `${c}: ${rows}`),
+        },
+        {
+          what: 'a text that matches nothing',
+          text: 'zqxjw',
+          check: (_, rows) => assert.deepEqual(rows, []),
+        },
+        {
+          what: 'the field emptied again',
+          text: '',
+          check: (_, rows) => assert.match(rows[0], /^1\. /),
+        },
+      ];
+    // The accent and the capital must be what finds these rows, or the cases prove nothing.
+    assert.deepEqual(hymnal.search('NOTA', 'lampara'), hymnal.search('NOTA', 'lámpara'));
+    assert.ok(hymnal.search('NOTA', 'lampara').some((h) => h.titulo.includes('Lámpara')));
+    assert.ok(hymnal.search('NOTA', 'angel').some((h) => h.titulo.startsWith('Ángel')));
+
+    for (const coleccion of ['MELODIA', 'NOTA', 'HIMNARIO'] as const) {
+      await openSection(page, coleccion);
+      await waitForRows(page, hymnal.all(coleccion));
+      for (const { what, text, check } of cases) {
+        await searchField(page).fill(text);
+        const rows = await waitForRows(page, hymnal.search(coleccion, text)).catch(
+          (error: Error) => {
+            throw new Error(`${coleccion}, ${what} (${JSON.stringify(text)}):\n${error.message}`);
+          },
+        );
+        check?.(coleccion, rows);
+        assert.equal(await searchField(page).inputValue(), text);
+      }
+    }
+    await context.close();
+  });
+
+  test('100 keystrokes within about a second show the rows of the last text only', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page, app.url);
+    await openSection(page, 'HIMNARIO');
+    await waitForRows(page, hymnal.all('HIMNARIO'));
+
+    // Each round finds hundreds of rows and then clears back to the full list; the last text
+    // finds one hymn, so any earlier answer drawn after it would show.
+    const last = 'ángel pingüe';
+    const keys: string[] = [];
+    for (let round = 0; round < 11; round++)
+      keys.push(...'cruz', ...Array<string>(4).fill('Backspace'));
+    keys.push(...last);
+    assert.equal(keys.length, 100);
+    const field = searchField(page);
+    await field.focus();
+    // 10 ms apart: the keys are all sent within about a second, however slowly the page answers.
+    await typeQuickly(page, keys, 10);
+
+    assert.equal(await field.inputValue(), last);
+    const expected = hymnal.search('HIMNARIO', last);
+    assert.ok(expected.length > 0 && expected.length < hymnal.search('HIMNARIO', 'cruz').length);
+    await waitForRows(page, expected, { settleMs: 1000 });
+    await context.close();
+  });
+
+  test('a hymn opens from a search, steps round the ends, and keeps its type size', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page, app.url);
+    await openSection(page, 'HIMNARIO');
+    await searchField(page).fill('905');
+    const last = hymnal.hymn('HIMNARIO', 905);
+    await waitForRows(page, hymnal.search('HIMNARIO', '905'));
+    await page.getByRole('button', { name: rowText(last), exact: true }).click();
+    await wordsOf(page, last).waitFor();
+    assert.equal(await shownTitle(page), rowText(last));
+
+    const next = page.getByRole('button', { name: 'Himno siguiente' });
+    const previous = page.getByRole('button', { name: 'Himno anterior' });
+    await next.click();
+    const first = hymnal.hymn('HIMNARIO', 1);
+    await wordsOf(page, first).waitFor();
+    assert.equal(await shownTitle(page), rowText(first));
+    await previous.click();
+    await wordsOf(page, last).waitFor();
+    assert.equal(await shownTitle(page), rowText(last));
+
+    await tapQuickly(page, Array<typeof next>(20).fill(next), 15);
+    const title = await settledTitle(page);
+    const numero = Number(/^(\d+)\. /.exec(title)?.[1]);
+    // Taps that land before the previous step has answered ask for the same hymn again.
+    assert.ok(numero >= 1 && numero <= 20, `ended on ${title}`);
+    const shown = hymnal.hymn('HIMNARIO', numero);
+    assert.equal(title, rowText(shown));
+    await wordsOf(page, shown).waitFor();
+
+    const sizeOf = async (hymn: typeof shown) =>
+      parseFloat(await wordsOf(page, hymn).evaluate((el) => getComputedStyle(el).fontSize));
+    const before = await sizeOf(shown);
+    const larger = page.getByRole('button', { name: 'Letra más grande' });
+    for (let i = 0; i < 3; i++) await larger.click();
+    await until(async () => (await sizeOf(shown)) === before + 3, 'the words to grow by 3');
+
+    // Let the stored size reach the browser's storage before the page goes away.
+    await page.waitForFunction(
+      (want) => localStorage.getItem('fontSize')?.includes(String(want)) ?? false,
+      before + 3,
+    );
+    await openApp(page, app.url);
+    await openSection(page, 'MELODIA');
+    const other = hymnal.hymn('MELODIA', 2);
+    await page.getByRole('button', { name: rowText(other), exact: true }).click();
+    await wordsOf(page, other).waitFor();
+    assert.equal(await sizeOf(other), before + 3);
+    await context.close();
+  });
+});
