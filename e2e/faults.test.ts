@@ -216,63 +216,54 @@ describe('slow media server', () => {
     await context.close();
   });
 
-  test(
-    'leaving views whose queries, check and player are still at work leaves no trace',
-    {
-      todo:
-        'src/platform/audio/expo_audio.ts: leaving while a recording is still loading pauses the ' +
-        'expo-audio web player, whose play() dropped the promise of HTMLMediaElement.play(); it ' +
-        'rejects uncaught: "The play() request was interrupted by a call to pause()"',
-    },
-    async () => {
-      const { context, page } = await newPhone(browser);
-      const media = trackMedia(page);
-      await openApp(page, app.url);
-      await openSection(page, 'HIMNARIO');
-      const problems = watchProblems(page);
+  test('leaving views whose queries, check and player are still at work leaves no trace', async () => {
+    const { context, page } = await newPhone(browser);
+    const media = trackMedia(page);
+    await openApp(page, app.url);
+    await openSection(page, 'HIMNARIO');
+    const problems = watchProblems(page);
 
-      // A step asked for and the view left before the answer.
-      const hymn = hymnal.hymn('HIMNARIO', 1);
-      await openHymn(page, 'HIMNARIO', hymn);
-      await tapQuickly(
-        page,
-        [
-          page.getByRole('button', { name: 'Himno siguiente' }),
-          page.getByRole('button', { name: 'Volver' }),
-        ],
-        0,
-      );
-      await searchField(page).waitFor();
+    // A step asked for and the view left before the answer.
+    const hymn = hymnal.hymn('HIMNARIO', 1);
+    await openHymn(page, 'HIMNARIO', hymn);
+    await tapQuickly(
+      page,
+      [
+        page.getByRole('button', { name: 'Himno siguiente' }),
+        page.getByRole('button', { name: 'Volver' }),
+      ],
+      0,
+    );
+    await searchField(page).waitFor();
 
-      // Left as soon as the view is there, its connectivity check just sent.
-      const song = hymnal.hymn('MELODIA', 2);
-      await openSection(page, 'MELODIA');
-      await searchField(page).fill(song.numero);
-      const row = page.getByRole('button', { name: rowText(song), exact: true });
-      await row.click();
-      await page.getByRole('button', { name: 'Volver' }).click();
-      await searchField(page).waitFor();
+    // Left as soon as the view is there, its connectivity check just sent.
+    const song = hymnal.hymn('MELODIA', 2);
+    await openSection(page, 'MELODIA');
+    await searchField(page).fill(song.numero);
+    const row = page.getByRole('button', { name: rowText(song), exact: true });
+    await row.click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await searchField(page).waitFor();
 
-      // Left by the browser's back while the recording is still on its way.
-      await row.click();
-      await page.getByRole('button', { name: 'Reproducir' }).click();
-      await page.goBack();
-      await searchField(page).waitFor();
+    // Left by the browser's back while the recording is still on its way.
+    await row.click();
+    await page.getByRole('button', { name: 'Reproducir' }).click();
+    await page.goBack();
+    await searchField(page).waitFor();
 
-      // Left while the sheet and the recording are both on their way.
-      const sheet = hymnal.hymn('NOTA', 3);
-      await openHymn(page, 'NOTA', sheet);
-      await page.getByRole('button', { name: 'Reproducir' }).click();
-      await back(page);
+    // Left while the sheet and the recording are both on their way.
+    const sheet = hymnal.hymn('NOTA', 3);
+    await openHymn(page, 'NOTA', sheet);
+    await page.getByRole('button', { name: 'Reproducir' }).click();
+    await back(page);
 
-      await until(async () => media.size === 0, 'the slow media to answer', 20_000);
-      await quiet(page);
-      await searchField(page).fill('lampara');
-      await waitForRows(page, hymnal.search('NOTA', 'lampara'));
-      assert.deepEqual(problems, []);
-      await context.close();
-    },
-  );
+    await until(async () => media.size === 0, 'the slow media to answer', 20_000);
+    await quiet(page);
+    await searchField(page).fill('lampara');
+    await waitForRows(page, hymnal.search('NOTA', 'lampara'));
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
 });
 
 const DATABASE_KEY = 'SQLite/Himnario_ZEL_3.db';
