@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhone, startApp, type App } from '../../e2e/harness';
+import { Hymnal } from '../../e2e/hymnal';
 import { bundleSizes, buildWebIfStale, printSizes } from '../build-web';
 import { ensureChromium } from '../chromium';
 
@@ -90,6 +91,7 @@ async function sectionList(page: Page): Promise<number> {
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= ensureChromium();
   await buildWebIfStale();
+  const hymnal = await Hymnal.load();
   const app: App = await startApp();
   const browser: Browser = await launchBrowser();
   const results: Record<string, Figures> = {};
@@ -120,32 +122,40 @@ async function main(): Promise<void> {
     await page.getByText('1. ', { exact: false }).first().waitFor();
     const keystrokes: number[] = [];
     const search = page.getByPlaceholder('Buscar');
+    // A word of the demo hymnal, typed without its diaeresis as people do.
+    const word = 'antiguedad';
     for (let round = 0; round < 3; round++) {
+      await search.fill('x');
       await search.fill('');
-      await page.waitForTimeout(300);
-      for (const ch of 'misericord') {
+      await page.getByText(/^1\. /).first().waitFor();
+      for (let typed = 1; typed <= word.length; typed++) {
         const started = Date.now();
+        const expected = hymnal.search('HIMNARIO', word.slice(0, typed))[0];
         const ms = await page.evaluate(
-          (key) =>
+          ([key, first]) =>
             new Promise<number>((resolve) => {
               const since = performance.now();
-              const list = document.querySelector('[data-testid="indice-lista"]') ?? document.body;
-              const observer = new MutationObserver(() => {
-                observer.disconnect();
-                requestAnimationFrame(() => resolve(performance.now() - since));
-              });
-              observer.observe(list, { subtree: true, childList: true, characterData: true });
+              // The rows may already be the right ones; the keystroke's own work still has to
+              // run before they count as answered, so wait for one task after the input.
+              let answered = false;
+              setTimeout(() => (answered = true), 0);
+              const firstRow = () =>
+                document.querySelector('[data-testid="indice-lista"] [role="button"]')
+                  ?.textContent ?? null;
+              const frame = () => {
+                if (answered && firstRow() === first) resolve(performance.now() - since);
+                else if (performance.now() - since > 3000) resolve(-1);
+                else requestAnimationFrame(frame);
+              };
               const input = document.querySelector('input') as HTMLInputElement;
               input.focus();
               document.execCommand('insertText', false, key);
-              setTimeout(() => {
-                observer.disconnect();
-                resolve(-1);
-              }, 1000);
+              requestAnimationFrame(frame);
             }),
-          ch,
+          [word[typed - 1], expected ? `${expected.numero}. ${expected.titulo}` : null] as const,
         );
-        if (ms >= 0) keystrokes.push(ms);
+        if (ms < 0) throw new Error(`The rows for "${word.slice(0, typed)}" never showed.`);
+        keystrokes.push(ms);
         await page.waitForTimeout(Math.max(0, 100 - (Date.now() - started)));
       }
     }
