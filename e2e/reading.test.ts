@@ -154,4 +154,25 @@ describe('reading', () => {
     assert.equal(await sizeOf(other), before + 3);
     await context.close();
   });
+
+  test('every control a screen reader reaches on an index has a name', async () => {
+    const { context, page } = await newPhone(browser);
+    await openApp(page, app.url);
+    await openSection(page, 'HIMNARIO');
+    await waitForRows(page, hymnal.all('HIMNARIO'));
+    const unnamed = await page.evaluate(() =>
+      [...document.querySelectorAll('button, [role="button"], input')]
+        .filter((e) => !e.closest('[aria-hidden="true"]'))
+        .filter((e) => {
+          const name =
+            e.getAttribute('aria-label') ?? e.getAttribute('placeholder') ?? e.textContent ?? '';
+          return name.trim() === '';
+        })
+        .map((e) => e.outerHTML.slice(0, 120)),
+    );
+    assert.deepEqual(unnamed, []);
+    const decoration = page.locator('[data-testid="left-icon-adornment"]');
+    assert.equal(await decoration.getAttribute('tabindex'), '-1');
+    await context.close();
+  });
 });

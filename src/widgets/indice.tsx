@@ -76,6 +76,7 @@ export function Indice({ coleccion }: Props) {
             // Decoration only: neither announced nor reachable with Tab.
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             aria-hidden
             importantForAccessibility="no-hide-descendants"
             icon={({ size, color }) => <Icon name="saved_search" size={size} color={color} />}
