@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export type Rgb = readonly [number, number, number];
 export type Rgba = readonly [number, number, number, number];
@@ -108,12 +108,6 @@ const luminance = ([r, g, b]: Rgb) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
 export function shade(colour: Rgb): 'light' | 'dark' | 'other' {
   const y = luminance(colour);
   return y > 200 ? 'light' : y < 60 ? 'dark' : 'other';
-}
-
-// tsx keeps function names by wrapping functions in __name(), which the page does not have; the
-// functions handed to page.evaluate and addInitScript carry those calls with them.
-export async function allowBrowserFunctions(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
 }
 
 /**

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { decode, encode } from '../src/platform/preferences/codec';
 import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
-import { allowBrowserFunctions, waitForShade } from './pixels';
+import { waitForShade } from './pixels';
 
 // At the foot of every screen: the bar, the banner's strip or the hymn view's own surface.
 const SURFACE = [20, 890] as const;
@@ -103,7 +103,6 @@ describe('preferences in the browser', () => {
     page.setDefaultTimeout(10_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await allowBrowserFunctions(context);
     await setUp?.(context);
     await openApp(page, app.url);
     return { context, page, errors };

@@ -7,7 +7,6 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
 import {
-  allowBrowserFunctions,
   decodePng,
   fromCss,
   fromHex,
@@ -181,7 +180,6 @@ describe('screens', () => {
     page.setDefaultTimeout(10_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await allowBrowserFunctions(context);
     await openApp(page, app.url);
     await button(page, 'A Capela').click();
     await viaBar(page, 'OPCIONES', 'OPCIONES');

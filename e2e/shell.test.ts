@@ -5,7 +5,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { settings } from '../app.config';
 import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
-import { allowBrowserFunctions } from './pixels';
 
 type ScreenName = 'home' | 'acapela' | 'instrumental' | 'himnario' | 'opciones';
 
@@ -116,7 +115,6 @@ describe('the frame', () => {
     page.setDefaultTimeout(10_000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await allowBrowserFunctions(context);
     await openApp(page, app.url);
     return { context, page, errors };
   }

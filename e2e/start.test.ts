@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import appConfig from '../app.config';
 import { encode } from '../src/platform/preferences/codec';
 import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
-import { allowBrowserFunctions, fromHex, near, shade, show, type Rgb } from './pixels';
+import { fromHex, near, shade, show, type Rgb } from './pixels';
 
 // The phones' native splash colour; the web splash must match it.
 const splashColour = (() => {
@@ -106,7 +106,6 @@ describe('start', () => {
   async function record(stored: string | undefined) {
     const { context, page } = await newPhone(browser);
     try {
-      await allowBrowserFunctions(context);
       if (stored !== undefined) {
         await context.addInitScript((value) => localStorage.setItem('isDarkMode', value), stored);
       }
