@@ -6,7 +6,7 @@ import { createFakeBanner } from './platform/ads/banner.fake';
 import { createFakeLinks } from './platform/links/fake';
 import { createFakeStore } from './platform/preferences/fake';
 import type { StoredValue } from './platform/preferences/codec';
-import { ShellServicesProvider } from './platform/shell_services';
+import { ShellServicesProvider } from './providers/shell_services';
 import { ThemeProvider } from './providers/theme_provider';
 import { ThemeRegistry } from './providers/theme_registry';
 import type { RootStackParamList } from './routes/route_params';

@@ -1,4 +1,4 @@
-import { Canto, isColeccion } from './canto';
+import { Canto } from './canto';
 
 describe('Canto.fromJson', () => {
   test('takes the three columns by their exact names and leaves the collection empty', () => {
@@ -19,26 +19,4 @@ describe('Canto.fromJson', () => {
       new Canto('', '', '', ''),
     );
   });
-});
-
-test('the constructor keeps the four texts in field order', () => {
-  const canto = new Canto('12', 'Título', 'Letra', 'MELODIA');
-  expect([canto.numero, canto.titulo, canto.contenido, canto.coleccion]).toEqual([
-    '12',
-    'Título',
-    'Letra',
-    'MELODIA',
-  ]);
-});
-
-test.each([
-  ['HIMNARIO', true],
-  ['MELODIA', true],
-  ['NOTA', true],
-  ['himnario', false],
-  ['acapela', false],
-  ['HIMNARIO ', false],
-  ['', false],
-])('isColeccion(%j) is %s', (name, expected) => {
-  expect(isColeccion(name)).toBe(expected);
 });

@@ -1,11 +1,3 @@
-export const COLECCIONES = ['HIMNARIO', 'MELODIA', 'NOTA'] as const;
-
-export type Coleccion = (typeof COLECCIONES)[number];
-
-export function isColeccion(value: string): value is Coleccion {
-  return (COLECCIONES as readonly string[]).includes(value);
-}
-
 /** One result row of a query of all columns, as the SQLite layer returns it. */
 export type CantoRow = Record<string, unknown>;
 

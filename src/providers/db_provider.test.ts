@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Canto } from '../models/canto';
+import type { Coleccion } from '../models/colecciones';
 import { makeDatabaseBytes } from '../platform/sqlite/fake';
 import { createNodeSqlitePort } from '../platform/sqlite/node';
 import type { SqlitePort } from '../platform/sqlite/types';
@@ -264,7 +265,8 @@ INSERT INTO MELODIA VALUES
   (610, 'Final', 'Amén'),
   (1, 'Primero', 'Canta el ángel'),
   (906, 'Fuera de rango', 'Amén'),
-  (5, 'Gracia', 'Letra solo aquí');
+  (5, 'Gracia', 'Letra solo aquí'),
+  (77, 'Ñandú', 'Canta el PINGÜINO');
 CREATE TABLE NOTA (Numero INTEGER, Titulo TEXT, Contenido TEXT);
 INSERT INTO NOTA VALUES
   (905, 'Última nota', 'letra escondida'),
@@ -288,15 +290,15 @@ describe('hymn queries', () => {
 
   type Query = (p: DBProvider) => Promise<Canto[] | Canto | null>;
   const list =
-    (coleccion: string): Query =>
+    (coleccion: Coleccion): Query =>
     (p) =>
       p.getCantos(coleccion);
   const search =
-    (coleccion: string, text: string): Query =>
+    (coleccion: Coleccion, text: string): Query =>
     (p) =>
       p.getCantosSearch(coleccion, text);
   const one =
-    (coleccion: string, numero: string): Query =>
+    (coleccion: Coleccion, numero: string): Query =>
     (p) =>
       p.getCanto(coleccion, numero);
 
@@ -330,6 +332,11 @@ describe('hymn queries', () => {
     ['an accented capital in a title, typed plain', search('HIMNARIO', 'omnibus'), ['33']],
     ['an accented capital in a title, typed capitalised', search('HIMNARIO', 'Ángel'), ['12']],
     ['a typed accented capital finds the lower-case word', search('MELODIA', 'Ángel'), ['1']],
+    ['a capital Ñ in a title, typed plain', search('MELODIA', 'nandu'), ['77']],
+    ['a capital Ñ typed finds the capital', search('MELODIA', 'Ñandú'), ['77']],
+    ['a capital Ñ typed finds a lower-case ñ', search('HIMNARIO', 'SEÑOR'), ['905']],
+    ['a capital Ü in the words, typed plain', search('MELODIA', 'pinguino'), ['77']],
+    ['a capital Ü typed finds a lower-case ü', search('HIMNARIO', 'PINGÜINO'), ['21']],
     ['% matches any run', search('HIMNARIO', 'todo%alabe'), ['100']],
     ['% typed after digits', search('HIMNARIO', '50%'), ['7']],
     ['_ matches any one character', search('HIMNARIO', 'l_z'), ['12']],
@@ -352,15 +359,29 @@ describe('hymn queries', () => {
     ['MELODIA: 906 is looked up as it is', one('MELODIA', '906'), '906'],
     ['NOTA: 0 wraps to 905', one('NOTA', '0'), '905'],
     ['NOTA: 906 wraps to 1', one('NOTA', '906'), '1'],
-    ['a route name is no collection: no list', list('himnario'), null],
-    ['no collection: no search', search('himnario', 'a'), null],
-    ['no collection: blank search', search('Himnario', ' '), null],
-    ['no collection: no record', one('himnario', '1'), null],
-    ['a name is never put into SQL', list('HIMNARIO; DROP TABLE NOTA'), null],
   ])('%s', async (_, query, expected) => {
     const result = await query(provider);
     const numbers = Array.isArray(result) ? result.map((canto) => canto.numero) : result?.numero;
     expect(numbers ?? null).toEqual(expected);
+  });
+
+  test('only a collection name can reach the SQL as a table', () => {
+    // Type checks, never run: the queries take nothing but the three names.
+    const calls = [
+      // @ts-expect-error a route name is no collection
+      () => provider.getCantos('himnario'),
+      // @ts-expect-error nor is anything else typed in
+      () => provider.getCantosSearch('HIMNARIO; DROP TABLE NOTA', 'a'),
+      // @ts-expect-error
+      () => provider.getCanto('Himnario', '1'),
+    ];
+    expect(calls).toHaveLength(3);
+  });
+
+  test('the app reads empty lists where the queries give none', async () => {
+    expect(await provider.getCantosSearch('HIMNARIO', 'zzz')).toBeNull();
+    expect(await provider.searchCantos('HIMNARIO', 'zzz')).toEqual([]);
+    expect((await provider.listCantos('NOTA')).map((canto) => canto.numero)).toEqual(['1', '905']);
   });
 
   test('records come from rows with an empty collection', async () => {

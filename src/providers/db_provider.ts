@@ -1,5 +1,6 @@
 import { log } from '../log';
-import { Canto, isColeccion, type Coleccion, type CantoRow } from '../models/canto';
+import { Canto } from '../models/canto';
+import { coleccionInfo, type Coleccion } from '../models/colecciones';
 import { sqlitePort } from '../platform/sqlite';
 import {
   HYMN_DATABASE_ASSET,
@@ -28,10 +29,6 @@ const LOG_OPENING = 'Abriendo base de datos de Dazuzede';
 const LOG_COPYING = 'Copiando base de datos';
 const LOG_NOT_A_DATABASE = 'La base de datos instalada no es válida; se copia de nuevo';
 
-// Stepping before 1 leads to the last hymn, and after the last one back to 1.
-const LAST_NUMBER: Record<Coleccion, string> = { HIMNARIO: '905', MELODIA: '610', NOTA: '905' };
-const AFTER_LAST: Record<Coleccion, string> = { HIMNARIO: '906', MELODIA: '611', NOTA: '906' };
-
 function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
 }
@@ -50,8 +47,8 @@ async function ignoreFailure(work: () => Promise<void>): Promise<void> {
   }
 }
 
-function toCantos(rows: CantoRow[]): Canto[] | null {
-  return rows.length > 0 ? rows.map((row) => Canto.fromJson(row)) : null;
+function orNoList(cantos: Canto[]): Canto[] | null {
+  return cantos.length > 0 ? cantos : null;
 }
 
 /** The hymn database: installed from the assets on first use, opened once, shared by every query. */
@@ -162,13 +159,51 @@ export class DBProvider {
     await this._port.rename(installing, path);
   }
 
-  /** The collection in number order; no list when it has no rows or is not a collection. */
-  async getCantos(coleccion: string): Promise<Canto[] | null> {
+  /** The collection in number order; no list when it has no rows. */
+  async getCantos(coleccion: Coleccion): Promise<Canto[] | null> {
+    return orNoList(await this.listCantos(coleccion));
+  }
+
+  /**
+   * The hymns whose title, number or (where the collection searches them) words contain the
+   * text, accents ignored, in the table's stored order. A blank text gives the whole collection;
+   * no match gives no list.
+   */
+  async getCantosSearch(coleccion: Coleccion, text: string): Promise<Canto[] | null> {
+    return orNoList(await this.searchCantos(coleccion, text));
+  }
+
+  /** One hymn; no record when no row has that number (after the wrap-around at both ends). */
+  async getCanto(coleccion: Coleccion, numero: string): Promise<Canto | null> {
     const db = await this.database;
-    if (!isColeccion(coleccion)) return null;
+    const last = coleccionInfo[coleccion].lastNumero;
+    let wrapped = numero === '0' ? String(last) : numero;
+    if (wrapped === String(last + 1)) wrapped = '1';
+    const rows = await db.getAll(`SELECT * FROM ${coleccion} WHERE numero = ?`, [wrapped]);
+    return rows.length > 0 ? Canto.fromJson(rows[0]) : null;
+  }
+
+  /** `getCantos` for the app's own screens: no rows is an empty list. */
+  async listCantos(coleccion: Coleccion): Promise<Canto[]> {
+    const db = await this.database;
     const rows = await db.getAll(`SELECT * FROM ${coleccion} ORDER BY numero asc`);
     this._prepareSearch(db, coleccion);
-    return toCantos(rows);
+    return rows.map((row) => Canto.fromJson(row));
+  }
+
+  /** `getCantosSearch` for the app's own screens: no match is an empty list. */
+  async searchCantos(coleccion: Coleccion, text: string): Promise<Canto[]> {
+    if (text.trim() === '') return this.listCantos(coleccion);
+    const pattern = `%${foldTyped(text)}%`;
+    const db = await this.database;
+    const params = Array.from({ length: patternCount(coleccion) }, () => pattern);
+    const byRowid = await this._searchIndex(db, coleccion);
+    if (!byRowid) {
+      const rows = await db.getAll(directSearchSql(coleccion), params);
+      return rows.map((row) => Canto.fromJson(row));
+    }
+    const found = await db.getAll(foldedSearchSql(coleccion), params);
+    return found.flatMap((row) => byRowid.get(Number(row[ROWID])) ?? []);
   }
 
   // A listed collection is likely to be searched next: build its folded copy once the list has
@@ -176,33 +211,6 @@ export class DBProvider {
   private _prepareSearch(db: SqliteDatabase, coleccion: Coleccion): void {
     if (this._searchable.has(coleccion)) return;
     setTimeout(() => void this._searchIndex(db, coleccion), SEARCH_WARM_UP_DELAY_MS);
-  }
-
-  /**
-   * The hymns whose title, number or (but in "NOTA") words contain the text, accents ignored, in
-   * the table's stored order. A blank text gives the whole collection; no match gives no list.
-   */
-  async getCantosSearch(coleccion: string, text: string): Promise<Canto[] | null> {
-    if (text.trim() === '') return this.getCantos(coleccion);
-    const pattern = `%${foldTyped(text)}%`;
-    const db = await this.database;
-    if (!isColeccion(coleccion)) return null;
-    const params = Array.from({ length: patternCount(coleccion) }, () => pattern);
-    const byRowid = await this._searchIndex(db, coleccion);
-    if (!byRowid) return toCantos(await db.getAll(directSearchSql(coleccion), params));
-    const found = await db.getAll(foldedSearchSql(coleccion), params);
-    const cantos = found.flatMap((row) => byRowid.get(Number(row[ROWID])) ?? []);
-    return cantos.length > 0 ? cantos : null;
-  }
-
-  /** One hymn; no record when no row has that number (after the wrap-around at both ends). */
-  async getCanto(coleccion: string, numero: string): Promise<Canto | null> {
-    const db = await this.database;
-    if (!isColeccion(coleccion)) return null;
-    let wrapped = numero === '0' ? LAST_NUMBER[coleccion] : numero;
-    if (wrapped === AFTER_LAST[coleccion]) wrapped = '1';
-    const rows = await db.getAll(`SELECT * FROM ${coleccion} WHERE numero = ?`, [wrapped]);
-    return rows.length > 0 ? Canto.fromJson(rows[0]) : null;
   }
 
   private _searchIndex(
@@ -226,3 +234,6 @@ export class DBProvider {
     return byRowid;
   }
 }
+
+/** What the screens read of the hymn data; tests hand over a provider of their own. */
+export type HymnData = Pick<DBProvider, 'listCantos' | 'searchCantos' | 'getCanto'>;

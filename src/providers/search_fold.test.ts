@@ -1,4 +1,5 @@
-import { Canto, COLECCIONES, type Coleccion } from '../models/canto';
+import { Canto } from '../models/canto';
+import { COLECCIONES, type Coleccion } from '../models/colecciones';
 import { createFakeSqlitePort, makeDatabaseBytes } from '../platform/sqlite/fake';
 import type { SqliteDatabase } from '../platform/sqlite/types';
 import { DBProvider } from './db_provider';

@@ -1,4 +1,4 @@
-import type { Coleccion } from '../models/canto';
+import { coleccionInfo, type Coleccion } from '../models/colecciones';
 
 // Accented letters and their plain ones. The capitals are folded too, because LIKE ignores case
 // only for A to Z: without them "angel" would miss "Ángel".
@@ -31,9 +31,8 @@ export function foldColumn(column: string): string {
   return FOLDS.reduce((expr, [from, to]) => `replace(${expr}, '${from}', '${to}')`, column);
 }
 
-/** Whether the words are searched: not for "NOTA", whose words the view never shows. */
-export function searchesWords(coleccion: Coleccion): boolean {
-  return coleccion !== 'NOTA';
+function searchesWords(coleccion: Coleccion): boolean {
+  return coleccionInfo[coleccion].searchesWords;
 }
 
 /** How many times the pattern is bound, once per compared column. */

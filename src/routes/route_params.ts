@@ -1,11 +1,12 @@
 import type { Canto } from '../models/canto';
+import type { SectionRoute } from '../models/colecciones';
 
-export type RootStackParamList = {
+/** The section screens, one per collection, are named by their routes. */
+type SectionRoutes = { [route in SectionRoute]: undefined };
+
+export type RootStackParamList = SectionRoutes & {
   '/': undefined;
   home: undefined;
-  himnario: undefined;
-  acapela: undefined;
-  instrumental: undefined;
   // Gone after a web reload; the view then falls back to the home screen.
   contenido: { canto: Canto } | undefined;
   // The settings screen: reached only through the bottom bar, never opened by name.

@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { Canto } from '../models/canto';
+import { COLECCIONES, coleccionInfo, type SectionRoute } from '../models/colecciones';
 import { ACapelaScreen } from '../screens/a_capela_screen';
 import { HimnarioScreen } from '../screens/himnario_screen';
 import { HomeScreen } from '../screens/home_screen';
@@ -52,6 +53,11 @@ export function AppNavigator() {
   );
 }
 
+// Each section's web path is its route's name.
+const sectionPaths = Object.fromEntries(
+  COLECCIONES.map((coleccion) => [coleccionInfo[coleccion].route, coleccionInfo[coleccion].route]),
+) as Record<SectionRoute, string>;
+
 // In the browser every page has an address, so a reload stays on its page and the back button
 // closes a hymn view. The hymn record never goes into the address: it only lives in memory.
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -60,9 +66,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: {
     screens: {
       home: '',
-      himnario: 'himnario',
-      acapela: 'acapela',
-      instrumental: 'instrumental',
+      ...sectionPaths,
       contenido: 'contenido',
       opciones: 'opciones',
       unknown: '*',

@@ -1,9 +1,10 @@
 import { StackActions, type NavigationProp } from '@react-navigation/native';
 
+import type { SectionRoute } from '../models/colecciones';
 import type { RootStackParamList } from './route_params';
 
 /** The screens a switch can lead to: the bar's five and the home screen's two section cards. */
-export type SwitchTarget = 'home' | 'acapela' | 'instrumental' | 'himnario' | 'opciones';
+export type SwitchTarget = 'home' | SectionRoute | 'opciones';
 
 /**
  * Leaves the new screen alone on the stack: closes whatever lies above the bottom-most screen,

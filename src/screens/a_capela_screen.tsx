@@ -1,5 +1,5 @@
 import { SectionScreen } from './section_screen';
 
 export function ACapelaScreen() {
-  return <SectionScreen title="A CAPELA" coleccion="MELODIA" selected={1} />;
+  return <SectionScreen coleccion="MELODIA" />;
 }

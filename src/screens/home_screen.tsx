@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
-import { useShellServices } from '../platform/shell_services';
+import { useShellServices } from '../providers/shell_services';
 import { sizes, useAppTheme } from '../theme/tokens';
 import { Background } from '../widgets/background';
 import { CardTable } from '../widgets/card_table';

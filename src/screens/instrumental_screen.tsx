@@ -1,5 +1,5 @@
 import { SectionScreen } from './section_screen';
 
 export function InstrumentalScreen() {
-  return <SectionScreen title="INSTRUMENTAL" coleccion="NOTA" selected={2} />;
+  return <SectionScreen coleccion="NOTA" />;
 }

@@ -35,7 +35,7 @@ function barColour() {
 }
 
 describe('the dark-mode handler', () => {
-  test('stores the flag, asks for a redraw, then switches the theme', async () => {
+  test('stores the flag, tells its readers, then switches the theme', async () => {
     Preferences._resetForTests();
     const store = createFakeStore();
     await Preferences.init(store);
@@ -51,8 +51,11 @@ describe('the dark-mode handler', () => {
       steps.push(`theme dark=${holder.currentTheme.dark} flag=${Preferences.isDarkMode}`),
     );
 
-    applyDarkMode(true, () => steps.push('redrawn'), holder);
-    applyDarkMode(false, () => steps.push('redrawn'), holder);
+    const unsubscribe = Preferences.subscribe(() => steps.push('redrawn'));
+
+    applyDarkMode(true, holder);
+    applyDarkMode(false, holder);
+    unsubscribe();
 
     expect(steps).toEqual([
       'stored isDarkMode=true',

@@ -1,4 +1,4 @@
-import { Fragment, useReducer } from 'react';
+import { Fragment } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
 
@@ -6,22 +6,22 @@ import { config } from '../config';
 import { log } from '../log';
 import { httpsAddress } from '../platform/links/address';
 import type { LinksPort } from '../platform/links/types';
-import { useShellServices } from '../platform/shell_services';
+import { useShellServices } from '../providers/shell_services';
 import type { ThemeProvider } from '../providers/theme_provider';
 import { useThemeProviderUnsubscribed } from '../providers/theme_registry';
 import { Preferences } from '../share_preferences/preferences';
+import { usePreference } from '../share_preferences/use_preference';
 import { colors, sizes } from '../theme/tokens';
 import { BottomBar } from '../widgets/bottom_bar';
 import { Icon } from '../widgets/icon';
 import { useScreenTitle } from '../widgets/title_bar';
 
 /**
- * The one dark-mode handler: the stored flag first, then this screen's redraw, then the theme of
+ * The one dark-mode handler: the stored flag first (the switch follows it), then the theme of
  * every screen, so the flag and the theme in force change together.
  */
-export function applyDarkMode(value: boolean, redraw: () => void, themeProvider: ThemeProvider) {
+export function applyDarkMode(value: boolean, themeProvider: ThemeProvider) {
   Preferences.isDarkMode = value;
-  redraw();
   if (value) {
     themeProvider.setDarkMode();
   } else {
@@ -62,11 +62,10 @@ export function SettingsScreen() {
   useScreenTitle('OPCIONES');
   const themeProvider = useThemeProviderUnsubscribed();
   const { links } = useShellServices();
-  const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
-  const isDarkMode = Preferences.isDarkMode;
+  const isDarkMode = usePreference('isDarkMode');
 
   // Reads the flag at the tap, not at the last drawing, so taps faster than a redraw still toggle.
-  const toggle = () => applyDarkMode(!Preferences.isDarkMode, redraw, themeProvider);
+  const toggle = () => applyDarkMode(!Preferences.isDarkMode, themeProvider);
 
   const open = (badge: Badge) => {
     links[badge.how](badge.address()).catch((error: unknown) =>
@@ -85,7 +84,7 @@ export function SettingsScreen() {
             <View onStartShouldSetResponder={() => true}>
               <Switch
                 value={isDarkMode}
-                onValueChange={(value) => applyDarkMode(value, redraw, themeProvider)}
+                onValueChange={(value) => applyDarkMode(value, themeProvider)}
                 accessibilityLabel="Modo Oscuro"
               />
             </View>

@@ -1,18 +1,27 @@
+import { log } from '../log';
 import { preferencesStore } from '../platform/preferences';
 import type { KeyValueStore } from '../platform/preferences/types';
 
 const IS_DARK_MODE = 'isDarkMode';
 const FONT_SIZE = 'fontSize';
 
+/** The stored settings by key, with the type each is read as. */
+export type PreferenceValues = { isDarkMode: boolean; fontSize: number };
+export type PreferenceKey = keyof PreferenceValues;
+
+type Listener = () => void;
+
 // Writes are fire-and-forget: a failed one stays in effect for this run through the store's
 // in-memory copy and the fallback field, and is simply not there next time.
-const ignore = () => undefined;
+const logFailedWrite = (key: string) => (error: unknown) =>
+  log(`No se pudo guardar ${key}: ${String(error)}`);
 
 /** The two settings the user changes and that survive a restart. Static members only. */
 export class Preferences {
   private static _prefs: KeyValueStore | undefined;
   private static _isDarkMode = false;
   private static _fontSize = 16.0;
+  private static _listeners = new Set<Listener>();
 
   private constructor() {}
 
@@ -28,7 +37,8 @@ export class Preferences {
   static set isDarkMode(value: boolean) {
     const prefs = Preferences.prefs();
     Preferences._isDarkMode = value;
-    prefs.setBool(IS_DARK_MODE, value).catch(ignore);
+    prefs.setBool(IS_DARK_MODE, value).catch(logFailedWrite(IS_DARK_MODE));
+    Preferences._notify();
   }
 
   static get fontSize(): number {
@@ -38,7 +48,18 @@ export class Preferences {
   static set fontSize(value: number) {
     const prefs = Preferences.prefs();
     Preferences._fontSize = value;
-    prefs.setDouble(FONT_SIZE, value).catch(ignore);
+    prefs.setDouble(FONT_SIZE, value).catch(logFailedWrite(FONT_SIZE));
+    Preferences._notify();
+  }
+
+  /** Calls the listener after every change of either setting; returns its unsubscription. */
+  static subscribe = (listener: Listener): (() => void) => {
+    Preferences._listeners.add(listener);
+    return () => Preferences._listeners.delete(listener);
+  };
+
+  private static _notify(): void {
+    for (const listener of [...Preferences._listeners]) listener();
   }
 
   /** Back to the state of a process that has not called `init`. */

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { COLECCIONES, coleccionInfo, type Coleccion } from '../models/colecciones';
 import type { RootStackParamList } from '../routes/route_params';
 import { switchTo, type SwitchTarget } from '../routes/switch_to';
 import { sizes, useAppTheme } from '../theme/tokens';
@@ -9,11 +10,20 @@ import { Icon, type IconName } from './icon';
 
 export type BarIndex = 0 | 1 | 2 | 3 | 4;
 
-export const barItems: readonly { label: string; icon: IconName; target: SwitchTarget }[] = [
+type BarItem = { label: string; icon: IconName; target: SwitchTarget };
+
+const sectionItem = (coleccion: Coleccion): BarItem => {
+  const { barLabel, barIcon, route } = coleccionInfo[coleccion];
+  return { label: barLabel, icon: barIcon, target: route };
+};
+
+const sections = [...COLECCIONES].sort(
+  (a, b) => coleccionInfo[a].barIndex - coleccionInfo[b].barIndex,
+);
+
+export const barItems: readonly BarItem[] = [
   { label: 'INICIO', icon: 'home', target: 'home' },
-  { label: 'A CAPELA', icon: 'mic_none', target: 'acapela' },
-  { label: 'INSTRUMENTAL', icon: 'music_note', target: 'instrumental' },
-  { label: 'HIMNARIO', icon: 'book', target: 'himnario' },
+  ...sections.map(sectionItem),
   { label: 'OPCIONES', icon: 'settings', target: 'opciones' },
 ];
 

@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { log } from '../log';
+import { coleccionInfo, type Coleccion, type SectionRoute } from '../models/colecciones';
 import { httpsAddress } from '../platform/links/address';
-import { useShellServices } from '../platform/shell_services';
+import { useShellServices } from '../providers/shell_services';
 import type { RootStackParamList } from '../routes/route_params';
 import { switchTo } from '../routes/switch_to';
 import { colors, sizes } from '../theme/tokens';
@@ -15,12 +16,17 @@ import { Icon, type IconName } from './icon';
 type Card = {
   label: string;
   icon: IconName;
-} & ({ opens: 'acapela' | 'instrumental' } | { page: string });
+} & ({ opens: SectionRoute } | { page: string });
+
+function sectionCard(label: string, coleccion: Coleccion): Card {
+  const { barIcon, route } = coleccionInfo[coleccion];
+  return { label, icon: barIcon, opens: route };
+}
 
 // Row by row, left cell first.
 export const cards: readonly Card[] = [
-  { label: 'A Capela', icon: 'mic_none', opens: 'acapela' },
-  { label: 'Instrumental', icon: 'music_note', opens: 'instrumental' },
+  sectionCard('A Capela', 'MELODIA'),
+  sectionCard('Instrumental', 'NOTA'),
   { label: 'Cortos', icon: 'video_collection', page: 'corto' },
   { label: 'Doctrina', icon: 'collections_bookmark', page: 'doctrina' },
   { label: 'Preguntas', icon: 'question_answer', page: 'preguntasfrecuentes' },

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { config } from '../config';
-import { Canto, type Coleccion } from '../models/canto';
+import { Canto } from '../models/canto';
+import { type Coleccion } from '../models/colecciones';
 import type { ConnectionState } from '../platform/connectivity/types';
 import { createFakeStore, type FakeStore } from '../platform/preferences/fake';
-import { DBProvider } from '../providers/db_provider';
+import type { DBProvider } from '../providers/db_provider';
 import { Preferences } from '../share_preferences/preferences';
 import { SIN_CONEXION_AUDIO, SIN_CONEXION_IMAGEN } from './contenido';
 import {
@@ -35,13 +36,14 @@ async function tap(label: string) {
 }
 
 async function open(coleccion: Coleccion, n: number, connection: ConnectionState | null = wifi) {
-  const fakes = createReadingFakes(connection ?? undefined);
+  const fakes = createReadingFakes(connection ?? undefined, hymns);
   const view = renderReading({ fakes, sinIndice: true, canto: himno(coleccion, n) });
   await act(async () => {});
   return { ...view, fakes, player: () => fakes.players.made[0] };
 }
 
 let store: FakeStore;
+let hymns: DBProvider;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -49,7 +51,7 @@ beforeEach(async () => {
   store = createFakeStore();
   Preferences._resetForTests();
   await Preferences.init(store);
-  await installFixtureDatabase();
+  hymns = await installFixtureDatabase();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -169,7 +171,7 @@ describe('what the view shows', () => {
   test.each(rows)(
     '$coleccion on $connection.type $connection.isConnected',
     async ({ coleccion, connection, controls, body, player, toast }) => {
-      const fakes = createReadingFakes(connection === 'fails' ? undefined : connection);
+      const fakes = createReadingFakes(connection === 'fails' ? undefined : connection, hymns);
       renderReading({ fakes, sinIndice: true, canto: himno(coleccion, 12) });
       if (connection === 'fails') fakes.connectivity.fail();
       await act(async () => {});
@@ -225,7 +227,7 @@ describe('stepping', () => {
   });
 
   test('two taps on next before the answer both ask for the same number', async () => {
-    const getCanto = jest.spyOn(DBProvider.db, 'getCanto');
+    const getCanto = jest.spyOn(hymns, 'getCanto');
     await open('HIMNARIO', 1);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Himno siguiente'));
@@ -241,7 +243,7 @@ describe('stepping', () => {
   test('next then previous leave the view on whichever answer comes last', async () => {
     const answers: Record<string, (canto: Canto) => void> = {};
     jest
-      .spyOn(DBProvider.db, 'getCanto')
+      .spyOn(hymns, 'getCanto')
       .mockImplementation((_c, numero) => new Promise((resolve) => (answers[numero] = resolve)));
     await open('HIMNARIO', 904);
     fireEvent.press(screen.getByLabelText('Himno siguiente'));
@@ -302,7 +304,7 @@ describe('leaving', () => {
     const errors = jest.spyOn(console, 'error');
     let answer!: (canto: Canto) => void;
     jest
-      .spyOn(DBProvider.db, 'getCanto')
+      .spyOn(hymns, 'getCanto')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const { fakes } = await open('HIMNARIO', 1, null);
     fireEvent.press(screen.getByLabelText('Himno siguiente'));

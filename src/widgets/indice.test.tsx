@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Canto } from '../models/canto';
-import { DBProvider } from '../providers/db_provider';
+import type { DBProvider } from '../providers/db_provider';
 import { Preferences } from '../share_preferences/preferences';
 import { createFakeStore } from '../platform/preferences/fake';
 import {
@@ -47,10 +47,13 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('Indice over the hymnal', () => {
-  beforeEach(installFixtureDatabase);
+  let hymns: DBProvider;
+  beforeEach(async () => {
+    hymns = await installFixtureDatabase();
+  });
 
   test('lists the collection in number order, and a row opens its hymn with the collection', async () => {
-    const fakes = createReadingFakes();
+    const fakes = createReadingFakes(undefined, hymns);
     renderReading({ fakes, coleccion: 'NOTA' });
     await waitFor(() =>
       expect(rowTexts()).toEqual([
@@ -59,8 +62,8 @@ describe('Indice over the hymnal', () => {
         `905. ${TITLE(905)} nota`,
       ]),
     );
-    const search = jest.spyOn(DBProvider.db, 'getCantosSearch');
-    const all = jest.spyOn(DBProvider.db, 'getCantos');
+    const search = jest.spyOn(hymns, 'searchCantos');
+    const all = jest.spyOn(hymns, 'listCantos');
 
     fireEvent.changeText(screen.getByLabelText('Buscar'), '12');
     await waitFor(() => expect(rowTexts()).toEqual([`12. ${TITLE(12)} nota`]));
@@ -82,7 +85,7 @@ describe('Indice over the hymnal', () => {
   });
 
   test('a search that finds nothing empties the list; clearing the text brings it all back', async () => {
-    renderReading({ fakes: createReadingFakes(), coleccion: 'MELODIA' });
+    renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'MELODIA' });
     await waitFor(() => expect(rowTexts()).toHaveLength(3));
     fireEvent.changeText(screen.getByLabelText('Buscar'), 'zzz');
     await waitFor(() => expect(rowTexts()).toEqual([]));
@@ -93,16 +96,17 @@ describe('Indice over the hymnal', () => {
 
 describe('Indice and its answers', () => {
   test('only the answer to the latest text is shown, whatever order the answers come in', async () => {
-    const first = deferred<Canto[] | null>();
-    const answers: Record<string, Deferred<Canto[] | null>> = {
+    const first = deferred<Canto[]>();
+    const answers: Record<string, Deferred<Canto[]>> = {
       a: deferred(),
       ab: deferred(),
     };
-    jest.spyOn(DBProvider.db, 'getCantos').mockReturnValue(first.promise);
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockReturnValue(first.promise);
     const search = jest
-      .spyOn(DBProvider.db, 'getCantosSearch')
+      .spyOn(fakes.hymns, 'searchCantos')
       .mockImplementation((_coleccion, text) => answers[text].promise);
-    renderReading({ fakes: createReadingFakes() });
+    renderReading({ fakes });
 
     await act(async () => first.resolve(cantos(1, 2, 3)));
     expect(rowTexts()).toHaveLength(3);
@@ -123,10 +127,11 @@ describe('Indice and its answers', () => {
   });
 
   test('a late first answer does not overwrite a search', async () => {
-    const first = deferred<Canto[] | null>();
-    jest.spyOn(DBProvider.db, 'getCantos').mockReturnValue(first.promise);
-    jest.spyOn(DBProvider.db, 'getCantosSearch').mockResolvedValue(cantos(5));
-    renderReading({ fakes: createReadingFakes() });
+    const first = deferred<Canto[]>();
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockReturnValue(first.promise);
+    jest.spyOn(fakes.hymns, 'searchCantos').mockResolvedValue(cantos(5));
+    renderReading({ fakes });
     await act(async () => {
       fireEvent.changeText(screen.getByLabelText('Buscar'), '5');
     });
@@ -135,12 +140,13 @@ describe('Indice and its answers', () => {
   });
 
   test.each([
-    ['no list', () => Promise.resolve(null)],
+    ['no match', () => Promise.resolve([])],
     ['a failure', () => Promise.reject(new Error('database closed'))],
   ])('%s gives no rows, and the next text asks again', async (_case, answer) => {
-    jest.spyOn(DBProvider.db, 'getCantos').mockResolvedValue(cantos(1, 2));
-    const search = jest.spyOn(DBProvider.db, 'getCantosSearch').mockImplementation(answer);
-    renderReading({ fakes: createReadingFakes() });
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockResolvedValue(cantos(1, 2));
+    const search = jest.spyOn(fakes.hymns, 'searchCantos').mockImplementation(answer);
+    renderReading({ fakes });
     await waitFor(() => expect(rowTexts()).toHaveLength(2));
     await act(async () => {
       fireEvent.changeText(screen.getByLabelText('Buscar'), 'x');
@@ -154,10 +160,11 @@ describe('Indice and its answers', () => {
   });
 
   test('an answer after the index is gone touches nothing', async () => {
-    const first = deferred<Canto[] | null>();
-    jest.spyOn(DBProvider.db, 'getCantos').mockReturnValue(first.promise);
+    const first = deferred<Canto[]>();
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockReturnValue(first.promise);
     const errors = jest.spyOn(console, 'error');
-    const { unmount } = renderReading({ fakes: createReadingFakes() });
+    const { unmount } = renderReading({ fakes });
     unmount();
     await act(async () => first.resolve(cantos(1)));
     expect(errors).not.toHaveBeenCalled();
@@ -171,8 +178,9 @@ describe('Indice and its answers', () => {
         await jest.advanceTimersByTimeAsync(500);
       });
     const numeros = Array.from({ length: 905 }, (_, i) => i + 1);
-    jest.spyOn(DBProvider.db, 'getCantos').mockResolvedValue(cantos(...numeros));
-    renderReading({ fakes: createReadingFakes() });
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockResolvedValue(cantos(...numeros));
+    renderReading({ fakes });
     await settle();
     expect(rowTexts()[0]).toBe(`1. ${TITLE(1)}`);
     expect(rowTexts().length).toBeLessThan(100);

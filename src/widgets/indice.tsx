@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { Canto, type Coleccion } from '../models/canto';
-import { DBProvider } from '../providers/db_provider';
+import { useHymnSearch } from '../hooks/use_hymn_search';
+import { Canto } from '../models/canto';
+import type { Coleccion } from '../models/colecciones';
 import type { RootStackParamList } from '../routes/route_params';
 import { Icon } from './icon';
 
@@ -20,71 +21,27 @@ export const ROW_HEIGHT = 44;
 export function Indice({ coleccion }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useTheme();
-  const [listaCantos, setListaCantos] = useState<Canto[]>([]);
-  // Every request takes the next number; only the answer to the newest one is shown.
-  const peticiones = useRef({ ultima: 0 });
+  const { cantos, search } = useHymnSearch(coleccion);
 
-  const pedir = useCallback((peticion: () => Promise<Canto[] | null>) => {
-    const contador = peticiones.current;
-    const numero = ++contador.ultima;
-    const aplicar = (cantos: Canto[] | null) => {
-      if (numero === contador.ultima) setListaCantos(cantos ?? []);
-    };
-    peticion().then(aplicar, () => aplicar(null));
-  }, []);
-
-  useEffect(() => {
-    const contador = peticiones.current;
-    pedir(() => DBProvider.db.getCantos(coleccion));
-    return () => {
-      // Answers still on their way find a newer number and are dropped.
-      contador.ultima++;
-    };
-  }, [coleccion, pedir]);
-
-  const onChangeText = (text: string) => {
-    pedir(() => DBProvider.db.getCantosSearch(coleccion, text));
-  };
-
-  const abrir = useCallback(
-    (c: Canto) => {
+  // The rows come from the database without their collection; the view learns it from here.
+  const open = useCallback(
+    (c: Canto) =>
       navigation.push('contenido', {
         canto: new Canto(c.numero, c.titulo, c.contenido, coleccion),
-      });
-    },
+      }),
     [navigation, coleccion],
   );
 
   const renderItem = useCallback<ListRenderItem<Canto>>(
-    ({ item }) => <Fila canto={item} onPress={abrir} color={theme.colors.onSurfaceVariant} />,
-    [abrir, theme.colors.onSurfaceVariant],
+    ({ item }) => <HymnRow canto={item} onPress={open} color={theme.colors.onSurfaceVariant} />,
+    [open, theme.colors.onSurfaceVariant],
   );
 
   return (
     <View style={styles.indice}>
-      <TextInput
-        mode="outlined"
-        placeholder="Buscar"
-        accessibilityLabel="Buscar"
-        autoCapitalize="none"
-        autoCorrect={false}
-        onChangeText={onChangeText}
-        outlineStyle={styles.outline}
-        style={styles.buscar}
-        left={
-          <TextInput.Icon
-            // Decoration only: neither announced nor reachable with Tab.
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            icon={({ size, color }) => <Icon name="saved_search" size={size} color={color} />}
-          />
-        }
-      />
+      <SearchField onChangeText={search} />
       <FlatList
-        data={listaCantos}
+        data={cantos}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
@@ -100,22 +57,48 @@ export function Indice({ coleccion }: Props) {
   );
 }
 
-type FilaProps = {
+function SearchField({ onChangeText }: { onChangeText: (text: string) => void }) {
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder="Buscar"
+      accessibilityLabel="Buscar"
+      autoCapitalize="none"
+      autoCorrect={false}
+      onChangeText={onChangeText}
+      outlineStyle={styles.outline}
+      style={styles.search}
+      left={
+        <TextInput.Icon
+          // Decoration only: neither announced nor reachable with Tab.
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          icon={({ size, color }) => <Icon name="saved_search" size={size} color={color} />}
+        />
+      }
+    />
+  );
+}
+
+type HymnRowProps = {
   canto: Canto;
   onPress: (canto: Canto) => void;
   color: string;
 };
 
-const Fila = memo(function Fila({ canto, onPress, color }: FilaProps) {
+const HymnRow = memo(function HymnRow({ canto, onPress, color }: HymnRowProps) {
   return (
-    <View style={styles.fila}>
+    <View style={styles.row}>
       <Pressable
-        style={styles.toque}
+        style={styles.touch}
         onPress={() => onPress(canto)}
         accessibilityRole="button"
         android_ripple={{ color: 'rgba(0, 0, 0, 0.1)' }}
       >
-        <Text variant="bodyLarge" numberOfLines={1} style={styles.titulo}>
+        <Text variant="bodyLarge" numberOfLines={1} style={styles.title}>
           {`${canto.numero}. ${canto.titulo}`}
         </Text>
         <Icon name="keyboard_arrow_right" size={24} color={color} />
@@ -135,15 +118,15 @@ const getItemLayout = (_data: ArrayLike<Canto> | null | undefined, index: number
 
 const styles = StyleSheet.create({
   indice: { flex: 1 },
-  buscar: { marginHorizontal: 8, marginTop: 8, marginBottom: 4 },
+  search: { marginHorizontal: 8, marginTop: 8, marginBottom: 4 },
   outline: { borderRadius: 10 },
-  fila: { height: ROW_HEIGHT },
-  toque: {
+  row: { height: ROW_HEIGHT },
+  touch: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 8,
   },
-  titulo: { flex: 1 },
+  title: { flex: 1 },
 });

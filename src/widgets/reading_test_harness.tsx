@@ -9,15 +9,16 @@ import { Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Canto, Coleccion } from '../models/canto';
+import type { Canto } from '../models/canto';
+import type { Coleccion } from '../models/colecciones';
 import { createFakeAudioPlayerFactory } from '../platform/audio/fake';
 import type { ConnectionState } from '../platform/connectivity/types';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
 import { createFakeKeepAwake } from '../platform/keep_awake/fake';
-import { ReadingServicesProvider } from '../platform/reading_services';
+import { ReadingServicesProvider } from '../providers/reading_services';
 import { makeDatabaseBytes, createFakeSqlitePort } from '../platform/sqlite/fake';
 import { createFakeToast } from '../platform/toast/fake';
-import { DBProvider } from '../providers/db_provider';
+import { DBProvider, type HymnData } from '../providers/db_provider';
 import type { RootStackParamList } from '../routes/route_params';
 import { appThemeFrom } from '../theme/tokens';
 import { Contenido } from './contenido';
@@ -55,13 +56,25 @@ export async function installFixtureDatabase() {
       'PRAGMA user_version = 10;',
     ].join('\n'),
   );
-  const db = DBProvider.replaceShared(createFakeSqlitePort({ asset }));
+  const db = DBProvider.forPort(createFakeSqlitePort({ asset }));
   // Opened here, so the tests do not wait on the installation.
   await db.database;
   return db;
 }
 
-export function createReadingFakes(connection?: ConnectionState) {
+/** Hymn data with nothing in it; tests script its answers with jest.spyOn. */
+export function createEmptyHymns(): HymnData {
+  return {
+    listCantos: async () => [],
+    searchCantos: async () => [],
+    getCanto: async () => null,
+  };
+}
+
+export function createReadingFakes(
+  connection?: ConnectionState,
+  hymns: HymnData = createEmptyHymns(),
+) {
   const players = createFakeAudioPlayerFactory();
   const connectivity = createFakeConnectivity(connection);
   const toast = createFakeToast();
@@ -71,7 +84,8 @@ export function createReadingFakes(connection?: ConnectionState) {
     connectivity,
     toast,
     keepAwake,
-    services: { createPlayer: players.create, connectivity, toast, keepAwake },
+    hymns,
+    services: { hymns, createPlayer: players.create, connectivity, toast, keepAwake },
   };
 }
 

@@ -3,9 +3,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { config } from '../config';
 import { createFakeAudioPlayer, type FakeAudioPlayer } from '../platform/audio/fake';
+import type { Coleccion } from '../models/colecciones';
 import { Reproductor } from './reproductor';
 
-function renderPanel(player: FakeAudioPlayer, coleccion = 'MELODIA', numero = '12') {
+function renderPanel(player: FakeAudioPlayer, coleccion: Coleccion = 'MELODIA', numero = '12') {
   return render(
     <PaperProvider>
       <Reproductor numero={numero} coleccion={coleccion} audioPlayer={player} />
@@ -24,7 +25,7 @@ async function tap(label: string) {
 }
 
 describe('Reproductor', () => {
-  test.each([
+  test.each<[Coleccion, string]>([
     ['NOTA', 'nm2/12.mp3'],
     ['MELODIA', 'ce40/12.mp3'],
   ])('a %s hymn plays %s from the media server', (coleccion, path) => {

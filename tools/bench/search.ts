@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { COLECCIONES, type Coleccion } from '../../src/models/canto';
+import { COLECCIONES, type Coleccion } from '../../src/models/colecciones';
 import { createNodeSqlitePort } from '../../src/platform/sqlite/node';
 import { DBProvider } from '../../src/providers/db_provider';
 import { directSearchSql, foldTyped, patternCount } from '../../src/providers/search_fold';

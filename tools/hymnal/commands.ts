@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { COLECCIONES } from '../../src/models/canto';
+import { COLECCIONES } from '../../src/models/colecciones';
 import { readDatabase, writeDatabase, writeFileAtomic } from './database';
 import { generateDemo } from './demo';
 import {

@@ -10,7 +10,7 @@ import {
 import path from 'node:path';
 import initSqlJs, { type SqlJsStatic, type SqlValue } from 'sql.js';
 
-import { COLECCIONES, type Coleccion } from '../../src/models/canto';
+import { COLECCIONES, type Coleccion } from '../../src/models/colecciones';
 import type { Hymn, Hymnal, Problem } from './text-form';
 
 // The app replaces an installed database whose user_version is below this one.

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { COLECCIONES } from '../../src/models/canto';
+import { COLECCIONES } from '../../src/models/colecciones';
 import { build, demo } from './commands';
 import { writeDatabase } from './database';
 import { DEMO_SEED, generateDemo, MAX_WORDS, MIN_WORDS } from './demo';

@@ -1,5 +1,5 @@
-import { COLECCIONES } from '../../src/models/canto';
-import { LAST_NUMBER, type Hymn, type Hymnal } from './text-form';
+import { coleccionInfo, COLECCIONES } from '../../src/models/colecciones';
+import { type Hymn, type Hymnal } from './text-form';
 
 // The demo hymnal that ships in assets/ is made from this seed; change it and the file changes.
 export const DEMO_SEED = 20240905;
@@ -19,11 +19,14 @@ export function generateDemo(seed: number = DEMO_SEED): Hymnal {
   const hymnal = {} as Hymnal;
   COLECCIONES.forEach((coleccion, stream) => {
     const random = new Random(seed, stream + 1);
-    hymnal[coleccion] = Array.from({ length: LAST_NUMBER[coleccion] }, (_, index): Hymn => ({
-      numero: index + 1,
-      titulo: titles[index],
-      contenido: generateWords(random),
-    }));
+    hymnal[coleccion] = Array.from(
+      { length: coleccionInfo[coleccion].lastNumero },
+      (_, index): Hymn => ({
+        numero: index + 1,
+        titulo: titles[index],
+        contenido: generateWords(random),
+      }),
+    );
   });
   return hymnal;
 }
@@ -250,7 +253,7 @@ function title(random: Random): string {
 function generateTitles(random: Random): string[] {
   const seen = new Set<string>();
   const titles: string[] = [];
-  while (titles.length < LAST_NUMBER.HIMNARIO) {
+  while (titles.length < coleccionInfo.HIMNARIO.lastNumero) {
     let candidate = title(random);
     // A few shouting titles, as old hymnals have, so capital Ñ and Ü turn up too.
     if (random.chance(0.03)) candidate = candidate.toLocaleUpperCase('es');

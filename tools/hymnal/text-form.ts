@@ -1,4 +1,4 @@
-import type { Coleccion } from '../../src/models/canto';
+import { coleccionInfo, type Coleccion } from '../../src/models/colecciones';
 
 export interface Hymn {
   numero: number;
@@ -13,8 +13,6 @@ export interface Problem {
   line?: number;
   message: string;
 }
-
-export const LAST_NUMBER: Record<Coleccion, number> = { HIMNARIO: 905, MELODIA: 610, NOTA: 905 };
 
 export function fileName(coleccion: Coleccion): string {
   return `${coleccion}.txt`;
@@ -121,7 +119,7 @@ function checkNumbers(
   file: string,
   found: Found[],
 ): { problems: Problem[]; notes: string[] } {
-  const last = LAST_NUMBER[coleccion];
+  const last = coleccionInfo[coleccion].lastNumero;
   const problems: Problem[] = [];
   const lineOf = new Map<number, number>();
   for (const { hymn, line, digits } of found) {

@@ -1,43 +1,47 @@
-import { boolOf, doubleOf, type StoredValue, type TypedValue } from './codec';
-import type { KeyValueStore } from './types';
+import { decode, encode, type StoredValue } from './codec';
+import { createAsyncStorageStore, type StringStorage } from './store';
+
+// What a damaged entry looks like on disk: not JSON at all.
+const UNREADABLE = '{not json';
+
+function rawOf(entry: StoredValue): string {
+  return entry.type === 'unreadable' ? UNREADABLE : encode(entry);
+}
 
 /**
- * An in-memory store. `persisted` is what a later run would find; `stored` seeds it with anything,
- * including a value of the wrong type or an unreadable one. `failWrites` makes writes reject, with
- * a QuotaExceededError as a full browser storage does when given `'quota'`.
+ * The app's store over an in-memory disk, so every value goes through the real codec.
+ * `persisted` is what a later run would find; `stored` seeds it with anything, including a value
+ * of the wrong type or an unreadable one. `failWrites` makes writes reject, with a
+ * QuotaExceededError as a full browser storage does when given `'quota'`.
  */
 export function createFakeStore(stored: Record<string, StoredValue> = {}) {
-  const persisted = new Map<string, StoredValue>(Object.entries(stored));
-  const copy = new Map<string, StoredValue>();
+  const disk = new Map<string, string>(
+    Object.entries(stored).map(([key, entry]) => [key, rawOf(entry)]),
+  );
   const writes: { key: string; value: boolean | number }[] = [];
   let failure: Error | null = null;
   let loadFailure: Error | null = null;
 
-  const write = (key: string, entry: TypedValue) => {
-    copy.set(key, entry);
-    writes.push({ key, value: entry.value });
-    if (failure) return Promise.reject(failure);
-    persisted.set(key, entry);
-    return Promise.resolve();
+  const storage: StringStorage = {
+    async multiGet(keys) {
+      if (loadFailure) throw loadFailure;
+      return keys.map((key) => [key, disk.get(key) ?? null] as const);
+    },
+    async setItem(key, raw) {
+      const entry = decode(raw);
+      if (entry && entry.type !== 'unreadable') writes.push({ key, value: entry.value });
+      if (failure) throw failure;
+      disk.set(key, raw);
+    },
   };
 
-  const store = {
-    async load(keys) {
-      if (loadFailure) throw loadFailure;
-      for (const key of keys) {
-        const entry = persisted.get(key);
-        if (entry === undefined) copy.delete(key);
-        else copy.set(key, entry);
-      }
-    },
-    getBool: (key) => boolOf(copy.get(key)),
-    getDouble: (key) => doubleOf(copy.get(key)),
-    setBool: (key, value) => write(key, { type: 'bool', value }),
-    setDouble: (key, value) => write(key, { type: 'double', value }),
-  } satisfies KeyValueStore;
+  const persisted = {
+    get: (key: string): StoredValue | undefined => decode(disk.get(key)),
+    set: (key: string, entry: StoredValue) => void disk.set(key, rawOf(entry)),
+  };
 
   return {
-    ...store,
+    ...createAsyncStorageStore(storage),
     persisted,
     /** Every write asked of the store, in order, whether or not it was persisted. */
     writes,
@@ -52,7 +56,11 @@ export function createFakeStore(stored: Record<string, StoredValue> = {}) {
     },
     /** The same persisted entries seen by a new run. */
     restart() {
-      return createFakeStore(Object.fromEntries(persisted));
+      const entries = [...disk.keys()].flatMap((key) => {
+        const entry = persisted.get(key);
+        return entry ? [[key, entry] as const] : [];
+      });
+      return createFakeStore(Object.fromEntries(entries));
     },
   };
 }

@@ -1,35 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { boolOf, decode, doubleOf, encode, type StoredValue, type TypedValue } from './codec';
+import { createAsyncStorageStore } from './store';
 import type { KeyValueStore } from './types';
 
-/** The part of AsyncStorage the store uses (on the web it is the browser's local storage). */
-export type StringStorage = {
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  setItem(key: string, value: string): Promise<void>;
-};
-
-export function createAsyncStorageStore(storage: StringStorage = AsyncStorage) {
-  const copy = new Map<string, StoredValue>();
-
-  const write = (key: string, entry: TypedValue) => {
-    copy.set(key, entry);
-    return storage.setItem(key, encode(entry));
-  };
-
-  return {
-    async load(keys) {
-      for (const [key, raw] of await storage.multiGet(keys)) {
-        const entry = decode(raw);
-        if (entry === undefined) copy.delete(key);
-        else copy.set(key, entry);
-      }
-    },
-    getBool: (key) => boolOf(copy.get(key)),
-    getDouble: (key) => doubleOf(copy.get(key)),
-    setBool: (key, value) => write(key, { type: 'bool', value }),
-    setDouble: (key, value) => write(key, { type: 'double', value }),
-  } satisfies KeyValueStore;
-}
-
-export const preferencesStore: KeyValueStore = createAsyncStorageStore();
+export const preferencesStore: KeyValueStore = createAsyncStorageStore(AsyncStorage);

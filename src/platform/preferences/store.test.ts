@@ -1,5 +1,5 @@
 import { Preferences } from '../../share_preferences/preferences';
-import { createAsyncStorageStore, type StringStorage } from './index';
+import { createAsyncStorageStore, type StringStorage } from './store';
 
 // The library's own web implementation (the one Metro picks for the browser), over a stand-in for
 // the browser's localStorage that, like a real one, refuses writes past its quota.

@@ -1,9 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { Banner } from './ads/banner';
-import type { BannerComponent } from './ads/banner.types';
-import { links } from './links';
-import type { LinksPort } from './links/types';
+import { Banner } from '../platform/ads/banner';
+import type { BannerComponent } from '../platform/ads/banner.types';
+import { links } from '../platform/links';
+import type { LinksPort } from '../platform/links/types';
 
 /** What the home and settings screens need of the platform; tests hand over fakes. */
 export type ShellServices = {

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+
+import { log } from '../log';
+import type { ConnectionState } from '../platform/connectivity/types';
+import { useReadingServices } from '../providers/reading_services';
+
+export const SIN_CONEXION_AUDIO = 'Requiere conexión a internet para reproducir los audios.';
+
+/**
+ * How the one connectivity answer is read. Every kind of connection but none counts, so a VPN,
+ * Ethernet or a desktop browser gets the audio. An unknown kind follows what the device says:
+ * a browser in offline mode reports an unknown kind that is not connected.
+ */
+export function readConnection({ type, isConnected }: ConnectionState): boolean | null {
+  if (type === 'none') return false;
+  if (type !== 'unknown') return true;
+  return isConnected;
+}
+
+/**
+ * Whether the device was online when the component appeared, asked once; false until the answer
+ * comes. Being offline is told with a toast. Later changes of the connection are not followed.
+ */
+export function useConnectivityOnce(): boolean {
+  const { connectivity, toast } = useReadingServices();
+  const [online, setOnline] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    connectivity.fetch().then(
+      (state) => {
+        if (!open) return;
+        const answer = readConnection(state);
+        if (answer === false) toast.show(SIN_CONEXION_AUDIO);
+        if (answer !== null) setOnline(answer);
+      },
+      (error: unknown) => log(`No se pudo consultar la conexión: ${String(error)}`),
+    );
+    return () => {
+      open = false;
+    };
+    // Asked once per opening, with the services of that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return online;
+}
