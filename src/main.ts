@@ -8,6 +8,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { DefaultFirebaseOptions } from './firebase_options';
+import { log } from './log';
 import type { InitializeAds } from './platform/ads/types';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -91,11 +92,12 @@ function withDefaults(deps: Partial<StartupDeps>): StartupDeps {
 
 // For the steps start-up neither waits for nor looks at: a failure, even a synchronous one, must
 // not stop start-up.
-function startWithoutWaiting(step: () => Promise<unknown> | void): void {
+function startWithoutWaiting(what: string, step: () => Promise<unknown> | void): void {
+  const failed = (error: unknown) => log(`Falló ${what}: ${String(error)}`);
   try {
-    Promise.resolve(step()).catch(() => undefined);
-  } catch {
-    // Not looked at.
+    Promise.resolve(step()).catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }
 
@@ -108,13 +110,13 @@ export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
   services.bindToolkit();
   await push.initializeApp(services.firebaseOptions());
   push.messagingInstance();
-  startWithoutWaiting(() =>
+  startWithoutWaiting('el registro de los mensajes en segundo plano', () =>
     push.setBackgroundMessageHandler((message) =>
       _firebaseMessagingBackgroundHandler(message, push),
     ),
   );
   push.onMessage(foregroundListener);
-  startWithoutWaiting(services.initializeAds);
+  startWithoutWaiting('el inicio de los anuncios', services.initializeAds);
   await services.initPreferences();
   services.runApp(createElement(ThemeRegistry, null, createElement(services.App)));
 }

@@ -19,7 +19,7 @@ import {
 
 const wifi: ConnectionState = { type: 'wifi', isConnected: true };
 
-const himno = (coleccion: Coleccion, n: number) =>
+const hymn = (coleccion: Coleccion, n: number) =>
   new Canto(String(n), TITLE(n), WORDS(n), coleccion);
 
 const CONTROLS = ['Himno anterior', 'Letra más pequeña', 'Letra más grande', 'Himno siguiente'];
@@ -37,7 +37,7 @@ async function tap(label: string) {
 
 async function open(coleccion: Coleccion, n: number, connection: ConnectionState | null = wifi) {
   const fakes = createReadingFakes(connection ?? undefined, hymns);
-  const view = renderReading({ fakes, sinIndice: true, canto: himno(coleccion, n) });
+  const view = renderReading({ fakes, withoutIndex: true, canto: hymn(coleccion, n) });
   await act(async () => {});
   return { ...view, fakes, player: () => fakes.players.made[0] };
 }
@@ -172,7 +172,7 @@ describe('what the view shows', () => {
     '$coleccion on $connection.type $connection.isConnected',
     async ({ coleccion, connection, controls, body, player, toast }) => {
       const fakes = createReadingFakes(connection === 'fails' ? undefined : connection, hymns);
-      renderReading({ fakes, sinIndice: true, canto: himno(coleccion, 12) });
+      renderReading({ fakes, withoutIndex: true, canto: hymn(coleccion, 12) });
       if (connection === 'fails') fakes.connectivity.fail();
       await act(async () => {});
 
@@ -319,7 +319,7 @@ describe('leaving', () => {
   });
 
   test('without its hymn, as after a reload in the browser, the view gives way to home', async () => {
-    renderReading({ fakes: createReadingFakes(wifi), sinIndice: true, sinArgumento: true });
+    renderReading({ fakes: createReadingFakes(wifi), withoutIndex: true, withoutArgument: true });
     expect(await screen.findByText('Inicio')).toBeTruthy();
   });
 });

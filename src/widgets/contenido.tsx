@@ -52,12 +52,12 @@ export function Contenido() {
   }, [valid, navigation]);
 
   if (!valid) return null;
-  return <ContenidoHimno argumento={argumento} coleccion={coleccion} navigation={navigation} />;
+  return <HymnView argumento={argumento} coleccion={coleccion} navigation={navigation} />;
 }
 
-type HimnoProps = { argumento: Canto; coleccion: Coleccion; navigation: Navigation };
+type HymnViewProps = { argumento: Canto; coleccion: Coleccion; navigation: Navigation };
 
-function ContenidoHimno({ argumento, coleccion, navigation }: HimnoProps) {
+function HymnView({ argumento, coleccion, navigation }: HymnViewProps) {
   const state = useContenidoState(argumento, coleccion, navigation);
   const { canto, hayInternet, audioPlayer } = state;
   const info = coleccionInfo[coleccion];

@@ -96,33 +96,33 @@ type Options = {
   /** The index's collection, on the screen beneath. */
   coleccion?: Coleccion;
   /** A plain screen beneath the hymn view instead of the index. */
-  sinIndice?: boolean;
+  withoutIndex?: boolean;
   /** Opens the hymn view on this hymn, over the index. */
   canto?: Canto;
   /** Opens the hymn view without its argument, as after a reload in the browser. */
-  sinArgumento?: boolean;
+  withoutArgument?: boolean;
 };
 
 export function renderReading({
   fakes,
   coleccion = 'HIMNARIO',
   canto,
-  sinArgumento,
-  sinIndice,
+  withoutArgument,
+  withoutIndex,
 }: Options) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const routes: InitialState['routes'] = [{ name: 'himnario' }];
   if (canto) routes.push({ name: 'contenido', params: { canto } });
-  if (sinArgumento) routes.push({ name: 'contenido' });
+  if (withoutArgument) routes.push({ name: 'contenido' });
   const screen = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={appThemeFrom(MD3LightTheme)}>
         <ReadingServicesProvider value={fakes.services}>
           <NavigationContainer ref={navigation} initialState={{ routes, index: routes.length - 1 }}>
             <Stack.Navigator screenOptions={titleBarOptions}>
-              <Stack.Screen name="home" component={Inicio} />
+              <Stack.Screen name="home" component={HomeStandIn} />
               <Stack.Screen name="himnario">
-                {() => (sinIndice ? <Text>Índice</Text> : <Indice coleccion={coleccion} />)}
+                {() => (withoutIndex ? <Text>Índice</Text> : <Indice coleccion={coleccion} />)}
               </Stack.Screen>
               <Stack.Screen name="contenido" component={Contenido} />
             </Stack.Navigator>
@@ -134,6 +134,6 @@ export function renderReading({
   return { ...screen, navigation };
 }
 
-function Inicio() {
+function HomeStandIn() {
   return <Text>Inicio</Text>;
 }

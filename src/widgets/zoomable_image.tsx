@@ -34,22 +34,22 @@ const MAX_SCALE = 5;
  */
 export function ZoomableImage({ uri, accessibilityLabel }: Props) {
   const { width: windowWidth } = useWindowDimensions();
-  const [visor] = useState(crearVisor);
-  const [cargada, setCargada] = useState<{ uri: string; size: Size | null } | null>(null);
-  const size = cargada?.uri === uri ? cargada.size : null;
+  const [viewer] = useState(createViewer);
+  const [loaded, setLoaded] = useState<{ uri: string; size: Size | null } | null>(null);
+  const size = loaded?.uri === uri ? loaded.size : null;
 
   useEffect(() => {
-    let vigente = true;
-    const fijar = (medida: Size | null) => {
-      if (vigente) setCargada({ uri, size: medida });
+    let current = true;
+    const keep = (measured: Size | null) => {
+      if (current) setLoaded({ uri, size: measured });
     };
     Image.getSize(
       uri,
-      (width, height) => fijar({ width, height }),
-      () => fijar(null),
+      (width, height) => keep({ width, height }),
+      () => keep(null),
     );
     return () => {
-      vigente = false;
+      current = false;
     };
   }, [uri]);
 
@@ -58,15 +58,15 @@ export function ZoomableImage({ uri, accessibilityLabel }: Props) {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <GestureDetector gesture={visor.gesture}>
+      <GestureDetector gesture={viewer.gesture}>
         <View style={[styles.box, centred ? styles.centred : styles.start]} collapsable={false}>
           {size ? (
             <Animated.Image
               source={{ uri }}
               accessibilityLabel={accessibilityLabel}
-              onLayout={(e) => visor.medir(e.nativeEvent.layout)}
-              onError={() => setCargada({ uri, size: null })}
-              style={{ width: size.width, height: size.height, transform: visor.transform }}
+              onLayout={(e) => viewer.measure(e.nativeEvent.layout)}
+              onError={() => setLoaded({ uri, size: null })}
+              style={{ width: size.width, height: size.height, transform: viewer.transform }}
             />
           ) : null}
         </View>
@@ -84,18 +84,18 @@ type PanChange = GestureUpdateEvent<PanGestureHandlerEventPayload & PanGestureCh
  * The zoom and pan of one viewer: plain Animated values driven from JS callbacks, so it needs
  * no worklets and behaves the same on phones and in the browser.
  */
-function crearVisor() {
+function createViewer() {
   const scale = new Animated.Value(1);
   const x = new Animated.Value(0);
   const y = new Animated.Value(0);
-  const actual = { scale: 1, x: 0, y: 0 };
+  const now = { scale: 1, x: 0, y: 0 };
   // Where the image's centre lies in the box before any zoom or pan.
-  const centro = { x: 0, y: 0 };
+  const centre = { x: 0, y: 0 };
 
-  const aplicar = (s: number, nx: number, ny: number) => {
-    actual.scale = s;
-    actual.x = nx;
-    actual.y = ny;
+  const apply = (s: number, nx: number, ny: number) => {
+    now.scale = s;
+    now.x = nx;
+    now.y = ny;
     scale.setValue(s);
     x.setValue(nx);
     y.setValue(ny);
@@ -104,27 +104,27 @@ function crearVisor() {
   // Handed over by name, not written inline: with react-native-worklets installed, its Babel
   // plugin turns inline gesture callbacks into worklets, whose copied closures never see the
   // state change.
-  const alPellizcar = (e: PinchChange) => {
-    const s = Math.min(MAX_SCALE, Math.max(MIN_SCALE, actual.scale * e.scaleChange));
-    const k = s / actual.scale;
+  const onPinch = (e: PinchChange) => {
+    const s = Math.min(MAX_SCALE, Math.max(MIN_SCALE, now.scale * e.scaleChange));
+    const k = s / now.scale;
     // Keep the point under the fingers where it is; the image scales about its own centre.
-    const fx = e.focalX - centro.x;
-    const fy = e.focalY - centro.y;
-    aplicar(s, fx - k * (fx - actual.x), fy - k * (fy - actual.y));
+    const fx = e.focalX - centre.x;
+    const fy = e.focalY - centre.y;
+    apply(s, fx - k * (fx - now.x), fy - k * (fy - now.y));
   };
-  const alArrastrar = (e: PanChange) => {
-    aplicar(actual.scale, actual.x + e.changeX, actual.y + e.changeY);
+  const onPan = (e: PanChange) => {
+    apply(now.scale, now.x + e.changeX, now.y + e.changeY);
   };
 
-  const pinch = Gesture.Pinch().runOnJS(true).onChange(alPellizcar);
-  const pan = Gesture.Pan().runOnJS(true).onChange(alArrastrar);
+  const pinch = Gesture.Pinch().runOnJS(true).onChange(onPinch);
+  const pan = Gesture.Pan().runOnJS(true).onChange(onPan);
 
   return {
     gesture: Gesture.Simultaneous(pinch, pan),
     transform: [{ translateX: x }, { translateY: y }, { scale }],
-    medir(layout: LayoutRectangle) {
-      centro.x = layout.x + layout.width / 2;
-      centro.y = layout.y + layout.height / 2;
+    measure(layout: LayoutRectangle) {
+      centre.x = layout.x + layout.width / 2;
+      centre.y = layout.y + layout.height / 2;
     },
   };
 }

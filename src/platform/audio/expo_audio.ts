@@ -23,10 +23,8 @@ export function expoAudioFactory(prepare: () => void): AudioPlayerFactory {
   return () => createPort(prepare);
 }
 
-function createPort(prepare: () => void): AudioPlayerPort {
-  let player: AudioPlayer | null = null;
-  let statusSubscription: { remove(): void } | null = null;
-  let source: string | null = null;
+/** What the player's status updates say, turned into the port's three kinds of event. */
+function createStatusEvents() {
   let lastDuration = 0;
   let finished = false;
   // The last load of the recording failed (no such file, server down).
@@ -35,48 +33,72 @@ function createPort(prepare: () => void): AudioPlayerPort {
   const positions: Listeners<number> = new Set();
   const finishes: Listeners<void> = new Set();
 
-  function onStatus(status: AudioStatus) {
-    if (status.error) failure = status.error;
-    if (status.duration > 0 && status.duration !== lastDuration) {
-      lastDuration = status.duration;
-      emit(durations, status.duration);
-    }
-    emit(positions, status.currentTime);
-    // The browser reports the end in more than one update; announce it once.
-    if (status.didJustFinish && !finished) {
-      finished = true;
-      emit(finishes, undefined);
-    } else if (!status.didJustFinish) {
-      finished = false;
-    }
-  }
-
-  // The view makes a player whether or not it plays anything: the real one is made on the
-  // first address, so a hymn of words costs nothing.
-  const port: AudioPlayerPort = {
-    setSource(url) {
-      if (url === source && player) return;
-      source = url;
+  return {
+    durations,
+    positions,
+    finishes,
+    get lastDuration() {
+      return lastDuration;
+    },
+    onStatus(status: AudioStatus) {
+      if (status.error) failure = status.error;
+      if (status.duration > 0 && status.duration !== lastDuration) {
+        lastDuration = status.duration;
+        emit(durations, status.duration);
+      }
+      emit(positions, status.currentTime);
+      // The browser reports the end in more than one update; announce it once.
+      if (status.didJustFinish && !finished) {
+        finished = true;
+        emit(finishes, undefined);
+      } else if (!status.didJustFinish) {
+        finished = false;
+      }
+    },
+    /** A new recording: nothing is known of it yet. */
+    reset() {
       lastDuration = 0;
       finished = false;
       failure = null;
+    },
+    /** The failure of the last load, once. */
+    takeFailure(): string | null {
+      const reason = failure;
+      failure = null;
+      return reason;
+    },
+  };
+}
+
+function createPort(prepare: () => void): AudioPlayerPort {
+  let player: AudioPlayer | null = null;
+  let statusSubscription: { remove(): void } | null = null;
+  let source: string | null = null;
+  const events = createStatusEvents();
+
+  // The view makes a player whether or not it plays anything: the real one is made on the
+  // first address, so a hymn of words costs nothing.
+  return {
+    setSource(url) {
+      if (url === source && player) return;
+      source = url;
+      events.reset();
       if (player) {
         player.replace(url);
         return;
       }
       prepare();
       player = createAudioPlayer(url, { updateInterval: 500 });
-      statusSubscription = player.addListener('playbackStatusUpdate', onStatus);
+      statusSubscription = player.addListener('playbackStatusUpdate', events.onStatus);
     },
     async play() {
       if (!player || source === null) throw new Error('No recording has been set');
+      const failure = events.takeFailure();
       if (failure) {
         // Playing a failed load only ends in an unhandled rejection inside the browser's player.
         // Load it again instead, so that a later tap can succeed once the server answers.
-        const reason = failure;
-        failure = null;
         player.replace(source);
-        throw new Error(reason);
+        throw new Error(failure);
       }
       player.play();
     },
@@ -93,19 +115,18 @@ function createPort(prepare: () => void): AudioPlayerPort {
     },
     onDuration(listener) {
       // The player often learns the length on loading, before anyone listens.
-      if (lastDuration > 0) listener(lastDuration);
-      return subscribe(durations, listener);
+      if (events.lastDuration > 0) listener(events.lastDuration);
+      return subscribe(events.durations, listener);
     },
-    onPosition: (listener) => subscribe(positions, listener),
-    onFinished: (listener) => subscribe(finishes, () => listener()),
+    onPosition: (listener) => subscribe(events.positions, listener),
+    onFinished: (listener) => subscribe(events.finishes, () => listener()),
     release() {
       statusSubscription?.remove();
       statusSubscription = null;
       player?.remove();
       player = null;
       source = null;
-      lastDuration = 0;
+      events.reset();
     },
   };
-  return port;
 }

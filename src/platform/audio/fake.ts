@@ -20,6 +20,39 @@ function listenerSet<T>() {
   };
 }
 
+/** Play and pause as the fake answers them: at once, failing once, or held until released. */
+function scriptedCommands(commands: PlayerCommand[]) {
+  let failure: Error | null = null;
+  let held: (() => void)[] | null = null;
+  return {
+    run(name: 'play' | 'pause'): Promise<void> {
+      commands.push(name);
+      if (failure) {
+        const error = failure;
+        failure = null;
+        return Promise.reject(error);
+      }
+      if (held) {
+        const queue = held;
+        return new Promise((resolve) => queue.push(resolve));
+      }
+      return Promise.resolve();
+    },
+    failNext(error = new Error('player failed')) {
+      failure = error;
+    },
+    /** Holds play and pause calls from now on; the returned function lets them complete. */
+    hold(): () => void {
+      const queue: (() => void)[] = [];
+      held = queue;
+      return () => {
+        held = null;
+        for (const resolve of queue) resolve();
+      };
+    },
+  };
+}
+
 /**
  * A player that records what it is told and plays nothing. Tests drive its events by hand;
  * `failNext` makes the next play or pause reject, `hold` keeps them pending until released.
@@ -29,32 +62,17 @@ export function createFakeAudioPlayer() {
   const durations = listenerSet<number>();
   const positions = listenerSet<number>();
   const finishes = listenerSet<void>();
+  const script = scriptedCommands(commands);
   let source: string | null = null;
   let duration = 0;
-  let failure: Error | null = null;
-  let held: (() => void)[] | null = null;
-
-  function command(name: 'play' | 'pause'): Promise<void> {
-    commands.push(name);
-    if (failure) {
-      const error = failure;
-      failure = null;
-      return Promise.reject(error);
-    }
-    if (held) {
-      const queue = held;
-      return new Promise((resolve) => queue.push(resolve));
-    }
-    return Promise.resolve();
-  }
 
   const fake = {
     setSource(url: string) {
       if (url === source) return;
       source = url;
     },
-    play: () => command('play'),
-    pause: () => command('pause'),
+    play: () => script.run('play'),
+    pause: () => script.run('pause'),
     stop() {
       commands.push('stop');
       return Promise.resolve();
@@ -87,18 +105,8 @@ export function createFakeAudioPlayer() {
     },
     emitPosition: (seconds: number) => positions.emit(seconds),
     emitFinished: () => finishes.emit(undefined),
-    failNext(error = new Error('player failed')) {
-      failure = error;
-    },
-    /** Holds play and pause calls from now on; the returned function lets them complete. */
-    hold(): () => void {
-      const queue: (() => void)[] = [];
-      held = queue;
-      return () => {
-        held = null;
-        for (const resolve of queue) resolve();
-      };
-    },
+    failNext: script.failNext,
+    hold: script.hold,
   };
   return fake satisfies AudioPlayerPort;
 }

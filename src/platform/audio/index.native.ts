@@ -1,5 +1,6 @@
 import { setAudioModeAsync } from 'expo-audio';
 
+import { log } from '../../log';
 import { expoAudioFactory } from './expo_audio';
 import type { AudioPlayerFactory } from './types';
 
@@ -15,5 +16,5 @@ export const createAudioPlayerPort = expoAudioFactory(() => {
     allowsRecording: false,
     shouldPlayInBackground: false,
     shouldRouteThroughEarpiece: false,
-  }).catch(() => {});
+  }).catch((error: unknown) => log(`No se pudo preparar el audio: ${String(error)}`));
 }) satisfies AudioPlayerFactory;

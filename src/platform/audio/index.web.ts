@@ -13,7 +13,8 @@ function handlePlayRejections(): void {
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function playHandled(this: HTMLMediaElement) {
     const started = play.call(this);
-    started?.catch(() => {});
+    // Only marks it handled: whoever awaits `started` still gets the rejection.
+    started?.catch(() => undefined);
     return started;
   };
 }

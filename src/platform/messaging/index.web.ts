@@ -2,6 +2,7 @@ import { getApps, initializeApp } from 'firebase/app';
 import { getMessaging, isSupported, onMessage, type Messaging } from 'firebase/messaging';
 
 import { config } from '../../config';
+import { log } from '../../log';
 import type { FirebaseOptions, MessagingPort } from './types';
 import { toPushMessage } from './web_payload';
 
@@ -29,7 +30,9 @@ export const messaging = {
     if (instance() === undefined) return;
     navigator.serviceWorker
       .register(SERVICE_WORKER, { scope: SERVICE_WORKER_SCOPE })
-      .catch(() => undefined);
+      .catch((error: unknown) =>
+        log(`No se pudo registrar el service worker de mensajes: ${String(error)}`),
+      );
   },
   onMessage(listener) {
     const service = instance();

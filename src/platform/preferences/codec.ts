@@ -22,6 +22,7 @@ export function decode(raw: string | null | undefined): StoredValue | undefined 
   try {
     parsed = JSON.parse(raw);
   } catch {
+    // Not JSON: a damaged entry, read as absent.
     return { type: 'unreadable' };
   }
   if (typeof parsed === 'boolean') return { type: 'bool', value: parsed };
