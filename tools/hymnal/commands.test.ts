@@ -21,7 +21,7 @@ function writeSource(dir: string, files: Record<string, string | Buffer>): strin
 }
 
 // Written exactly as export writes it, with the awkward cases: blank lines inside and around
-// the words, lines that look like headers, trailing blanks, a lone '\r', an empty hymn.
+// the words, lines that look like headers, trailing blanks, a carriage return, an empty hymn.
 const HIMNARIO = [
   '## 1. Ángel de paz',
   '¡Óyenos, Señor!',
@@ -35,20 +35,19 @@ const HIMNARIO = [
   '\\\\ empieza con barra',
   '\\# tampoco',
   'blancos al final   ',
-  'un retorno\r suelto',
+  'un retorno\u240D suelto',
   '',
   '## 3. Palabras entre líneas en blanco',
   '',
   'en medio',
-  '',
+  '\\',
   '',
   '## 4. Sin palabras',
   '',
   '',
-  '',
 ].join('\n');
 const MELODIA = '## 1. Ángel de paz\nOtra letra.\n\n## 2. Niño\nmañana, pingüe\n\n';
-const NOTA = '## 1. Ángel de paz\n\n\n';
+const NOTA = '## 1. Ángel de paz\n\n';
 const SOURCE = { 'HIMNARIO.txt': HIMNARIO, 'MELODIA.txt': MELODIA, 'NOTA.txt': NOTA };
 
 describe('round trip', () => {
@@ -91,6 +90,8 @@ describe('round trip', () => {
         [2, 'Segundo ', 'línea\r\nde Windows\r\n'],
         [1, '¡Primero!', '## 5. parece cabecera\n\n\\barra'],
         [3, 'Tercero', '\n\n'],
+        [4, 'Cuarto\r', '\u00A0## 9. no es cabecera\nacaba en blancos\n   '],
+        [5, 'Quinto', 'acaba en una línea vacía\n'],
       ],
       MELODIA: [[1, 'Uno', 'ü ñ']],
       NOTA: [[1, 'Uno', '']],
