@@ -118,19 +118,30 @@ describe('round trip', () => {
     db.close();
   });
 
-  it('refuses to export a title the text form cannot hold, and writes nothing', async () => {
+  it.each([
+    ['a title of two lines', 'dos\nlíneas', '', 'el título tiene un salto de línea'],
+    [
+      'the sign that stands for a carriage return',
+      'Uno',
+      'a\u240Db',
+      'tiene el signo \u240D (U+240D), que en el texto quiere decir un retorno de carro',
+    ],
+  ])('refuses to export %s, and writes nothing', async (_, titulo, contenido, message) => {
     const SQL = await initSqlJs();
     const db = new SQL.Database();
     for (const table of ['HIMNARIO', 'MELODIA', 'NOTA']) {
       db.run(`CREATE TABLE ${table} (Numero INTEGER, Titulo TEXT, Contenido TEXT)`);
-      db.run(`INSERT INTO ${table} VALUES (1, ?, '')`, [table === 'NOTA' ? 'dos\nlíneas' : 'Uno']);
+      db.run(
+        `INSERT INTO ${table} VALUES (1, ?, ?)`,
+        table === 'NOTA' ? [titulo, contenido] : ['Uno', ''],
+      );
     }
     const file = path.join(tmp, 'bad.db');
     writeFileSync(file, db.export());
     db.close();
 
     const outcome = await exportDatabase(file, path.join(tmp, 'text'));
-    expect(outcome.problems).toEqual(['bad.db: NOTA 1: el título tiene un salto de línea']);
+    expect(outcome.problems).toEqual([`bad.db: NOTA 1: ${message}`]);
     expect(existsSync(path.join(tmp, 'text'))).toBe(false);
   });
 });
@@ -311,13 +322,17 @@ describe('the command line', () => {
       },
     );
 
-  it('exits non-zero and prints the problems when the source has errors', () => {
-    writeSource(tmp, { ...SOURCE, 'NOTA.txt': '## 1. Uno\n## 1. Uno\n' });
+  it.each([
+    ['## 1. Uno\n## 1. Uno\n', '1 error; no se ha escrito nada.'],
+    ['## 1. Uno\n## 1. Uno\n## 1. Uno\n', '2 errores; no se ha escrito nada.'],
+  ])('exits non-zero and prints the problems when the source has errors', (nota, summary) => {
+    writeSource(tmp, { ...SOURCE, 'NOTA.txt': nota });
     const result = cli('build', '.', '--out', 'hymnal.db');
     expect(result.status).toBe(1);
     expect(result.stderr).toContain(
       'NOTA.txt:2: el número 1 está repetido (ya aparece en la línea 1)',
     );
+    expect(result.stderr).toContain(`\n${summary}\n`);
     expect(existsSync(path.join(tmp, 'hymnal.db'))).toBe(false);
   });
 
