@@ -62,7 +62,8 @@ run(process.argv.slice(2)).then(
     for (const note of notes) console.log(note);
     for (const problem of problems) console.error(problem);
     if (!ok) {
-      console.error(`${problems.length} errores; no se ha escrito nada.`);
+      const count = problems.length === 1 ? '1 error' : `${problems.length} errores`;
+      console.error(`${count}; no se ha escrito nada.`);
       process.exit(1);
     }
   },

@@ -21,7 +21,7 @@ function writeSource(dir: string, files: Record<string, string | Buffer>): strin
 }
 
 // Written exactly as export writes it, with the awkward cases: blank lines inside and around
-// the words, lines that look like headers, trailing blanks, a lone '\r', an empty hymn.
+// the words, lines that look like headers, trailing blanks, a carriage return, an empty hymn.
 const HIMNARIO = [
   '## 1. Ángel de paz',
   '¡Óyenos, Señor!',
@@ -35,20 +35,19 @@ const HIMNARIO = [
   '\\\\ empieza con barra',
   '\\# tampoco',
   'blancos al final   ',
-  'un retorno\r suelto',
+  'un retorno\u240D suelto',
   '',
   '## 3. Palabras entre líneas en blanco',
   '',
   'en medio',
-  '',
+  '\\',
   '',
   '## 4. Sin palabras',
   '',
   '',
-  '',
 ].join('\n');
 const MELODIA = '## 1. Ángel de paz\nOtra letra.\n\n## 2. Niño\nmañana, pingüe\n\n';
-const NOTA = '## 1. Ángel de paz\n\n\n';
+const NOTA = '## 1. Ángel de paz\n\n';
 const SOURCE = { 'HIMNARIO.txt': HIMNARIO, 'MELODIA.txt': MELODIA, 'NOTA.txt': NOTA };
 
 describe('round trip', () => {
@@ -91,6 +90,8 @@ describe('round trip', () => {
         [2, 'Segundo ', 'línea\r\nde Windows\r\n'],
         [1, '¡Primero!', '## 5. parece cabecera\n\n\\barra'],
         [3, 'Tercero', '\n\n'],
+        [4, 'Cuarto\r', '\u00A0## 9. no es cabecera\nacaba en blancos\n   '],
+        [5, 'Quinto', 'acaba en una línea vacía\n'],
       ],
       MELODIA: [[1, 'Uno', 'ü ñ']],
       NOTA: [[1, 'Uno', '']],
@@ -117,19 +118,30 @@ describe('round trip', () => {
     db.close();
   });
 
-  it('refuses to export a title the text form cannot hold, and writes nothing', async () => {
+  it.each([
+    ['a title of two lines', 'dos\nlíneas', '', 'el título tiene un salto de línea'],
+    [
+      'the sign that stands for a carriage return',
+      'Uno',
+      'a\u240Db',
+      'tiene el signo \u240D (U+240D), que en el texto quiere decir un retorno de carro',
+    ],
+  ])('refuses to export %s, and writes nothing', async (_, titulo, contenido, message) => {
     const SQL = await initSqlJs();
     const db = new SQL.Database();
     for (const table of ['HIMNARIO', 'MELODIA', 'NOTA']) {
       db.run(`CREATE TABLE ${table} (Numero INTEGER, Titulo TEXT, Contenido TEXT)`);
-      db.run(`INSERT INTO ${table} VALUES (1, ?, '')`, [table === 'NOTA' ? 'dos\nlíneas' : 'Uno']);
+      db.run(
+        `INSERT INTO ${table} VALUES (1, ?, ?)`,
+        table === 'NOTA' ? [titulo, contenido] : ['Uno', ''],
+      );
     }
     const file = path.join(tmp, 'bad.db');
     writeFileSync(file, db.export());
     db.close();
 
     const outcome = await exportDatabase(file, path.join(tmp, 'text'));
-    expect(outcome.problems).toEqual(['bad.db: NOTA 1: el título tiene un salto de línea']);
+    expect(outcome.problems).toEqual([`bad.db: NOTA 1: ${message}`]);
     expect(existsSync(path.join(tmp, 'text'))).toBe(false);
   });
 });
@@ -310,13 +322,17 @@ describe('the command line', () => {
       },
     );
 
-  it('exits non-zero and prints the problems when the source has errors', () => {
-    writeSource(tmp, { ...SOURCE, 'NOTA.txt': '## 1. Uno\n## 1. Uno\n' });
+  it.each([
+    ['## 1. Uno\n## 1. Uno\n', '1 error; no se ha escrito nada.'],
+    ['## 1. Uno\n## 1. Uno\n## 1. Uno\n', '2 errores; no se ha escrito nada.'],
+  ])('exits non-zero and prints the problems when the source has errors', (nota, summary) => {
+    writeSource(tmp, { ...SOURCE, 'NOTA.txt': nota });
     const result = cli('build', '.', '--out', 'hymnal.db');
     expect(result.status).toBe(1);
     expect(result.stderr).toContain(
       'NOTA.txt:2: el número 1 está repetido (ya aparece en la línea 1)',
     );
+    expect(result.stderr).toContain(`\n${summary}\n`);
     expect(existsSync(path.join(tmp, 'hymnal.db'))).toBe(false);
   });
 

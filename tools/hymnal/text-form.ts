@@ -1,4 +1,7 @@
 import { coleccionInfo, type Coleccion } from '../../src/models/colecciones';
+import { isBlank } from './blanks';
+import { isHeaderLine, readHeader, type HeaderLine } from './header';
+import { readSourceText } from './source-text';
 
 export interface Hymn {
   numero: number;
@@ -29,75 +32,54 @@ export interface ParsedCollection {
   notes: string[];
 }
 
-// Every line that starts with '#' is a header, so a typo such as "# 12." is caught instead of
-// being swallowed into the previous hymn's words; words that must start with '#' (or '\') are
-// written with a leading '\'.
-const HEADER = /^##[ \t]*(\d+)\.(?: ([^\n]*))?$/;
 const ESCAPE = '\\';
-const MAX_ENCODING_PROBLEMS = 20;
+// Every '\r' in the text is a line end, so a carriage return that belongs to a title or the words
+// (databases made on Windows have them) is written as this visible sign.
+const CARRIAGE_RETURN = '\u240D';
+
+interface Block {
+  header: HeaderLine;
+  line: number;
+  body: string[];
+}
 
 export function parseCollection(coleccion: Coleccion, bytes: Uint8Array): ParsedCollection {
   const file = fileName(coleccion);
-  const text = decodeUtf8(bytes);
-  if (text === undefined) return { hymns: [], problems: encodingProblems(file, bytes), notes: [] };
+  const source = readSourceText(bytes);
+  if (!source.ok) {
+    return { hymns: [], problems: source.problems.map((p) => ({ file, ...p })), notes: [] };
+  }
 
+  const { blocks, strayLine } = splitBlocks(source.lines);
   const problems: Problem[] = [];
+  if (strayLine !== undefined) {
+    problems.push({
+      file,
+      line: strayLine,
+      message: 'texto antes del primer himno (cada himno empieza con «## <número>. <título>»)',
+    });
+  }
   const found: Found[] = [];
-  let current: (Found & { body: string[] }) | undefined;
-  let strayTextReported = false;
-
-  const finish = (): void => {
-    if (!current) return;
-    // The blank line that separates one hymn from the next is not part of the words.
-    if (current.body.length > 0 && current.body[current.body.length - 1] === '') current.body.pop();
-    current.hymn.contenido = current.body.join('\n');
-    found.push({ hymn: current.hymn, line: current.line, digits: current.digits });
-  };
-
-  splitLines(text).forEach((line, index) => {
-    const lineNo = index + 1;
-    if (line.startsWith('#')) {
-      finish();
-      current = undefined;
-      const match = HEADER.exec(line);
-      if (!match) {
-        problems.push({
-          file,
-          line: lineNo,
-          message: `cabecera no válida «${line}»: se espera «## <número>. <título>»`,
-        });
-        return;
-      }
-      const titulo = match[2] ?? '';
-      if (titulo.trim() === '') {
-        problems.push({
-          file,
-          line: lineNo,
-          message: `el himno ${match[1]} tiene el título vacío`,
-        });
-      }
-      current = {
-        hymn: { numero: Number(match[1]), titulo, contenido: '' },
-        line: lineNo,
-        digits: match[1],
-        body: [],
-      };
-      return;
-    }
-    if (current) {
-      current.body.push(line.startsWith(ESCAPE) ? line.slice(1) : line);
-    } else if (line.trim() !== '' && !strayTextReported) {
-      strayTextReported = true;
-      problems.push({
-        file,
-        line: lineNo,
-        message: 'texto antes del primer himno (cada himno empieza con «## <número>. <título>»)',
+  const unread: Unread[] = [];
+  for (const { header, line, body } of blocks) {
+    // The words under a header that cannot be read belong to it: one problem, not one per line.
+    if (header.kind === 'bad') {
+      problems.push({ file, line, message: header.message });
+      unread.push({
+        line,
+        numero: header.digits === undefined ? undefined : Number(header.digits),
       });
+      continue;
     }
-  });
-  finish();
+    const { digits } = header;
+    const titulo = fromText(header.titulo);
+    if (isBlank(titulo)) {
+      problems.push({ file, line, message: `el himno ${digits} tiene el título vacío` });
+    }
+    found.push({ hymn: { numero: Number(digits), titulo, contenido: words(body) }, line, digits });
+  }
 
-  const checked = checkNumbers(coleccion, file, found);
+  const checked = checkNumbers(coleccion, file, found, unread);
   problems.push(...checked.problems);
   if (found.length === 0 && problems.length === 0) {
     problems.push({ file, message: 'el archivo no tiene ningún himno' });
@@ -107,6 +89,41 @@ export function parseCollection(coleccion: Coleccion, bytes: Uint8Array): Parsed
   return { hymns, problems, notes: checked.notes };
 }
 
+function splitBlocks(lines: string[]): { blocks: Block[]; strayLine?: number } {
+  const blocks: Block[] = [];
+  let strayLine: number | undefined;
+  lines.forEach((text, index) => {
+    if (isHeaderLine(text)) blocks.push({ header: readHeader(text), line: index + 1, body: [] });
+    else if (blocks.length > 0) blocks[blocks.length - 1].body.push(text);
+    else if (strayLine === undefined && !isBlank(text)) strayLine = index + 1;
+  });
+  return { blocks, strayLine };
+}
+
+// The blank lines at the end of a hymn separate it from the next one, however many there are;
+// words that really end in a blank line have it written as a lone '\'.
+function words(body: string[]): string {
+  const end = endOfWords(body);
+  return body
+    .slice(0, end)
+    .map((line) => fromText(line.startsWith(ESCAPE) ? line.slice(1) : line))
+    .join('\n');
+}
+
+function endOfWords(lines: readonly string[]): number {
+  let end = lines.length;
+  while (end > 0 && isBlank(lines[end - 1])) end--;
+  return end;
+}
+
+function fromText(text: string): string {
+  return text.replaceAll(CARRIAGE_RETURN, '\r');
+}
+
+function toText(text: string): string {
+  return text.replaceAll('\r', CARRIAGE_RETURN);
+}
+
 interface Found {
   hymn: Hymn;
   line: number;
@@ -114,10 +131,17 @@ interface Found {
   digits: string;
 }
 
+/** A header that could not be read, with the number it seems to carry. */
+interface Unread {
+  line: number;
+  numero?: number;
+}
+
 function checkNumbers(
   coleccion: Coleccion,
   file: string,
   found: Found[],
+  unread: Unread[],
 ): { problems: Problem[]; notes: string[] } {
   const last = coleccionInfo[coleccion].lastNumero;
   const problems: Problem[] = [];
@@ -136,29 +160,17 @@ function checkNumbers(
       lineOf.set(numero, line);
     }
   }
-
-  // Gaps below the highest number are mistakes; a collection that simply stops early (say, only
-  // the first 300 recordings exist yet) is allowed and only noted.
-  const highest = Math.max(0, ...lineOf.keys());
-  let gapStart = 0;
-  for (let numero = 1; numero <= highest; numero++) {
-    if (!lineOf.has(numero)) {
-      if (gapStart === 0) gapStart = numero;
-      continue;
-    }
-    if (gapStart !== 0) {
-      const missing =
-        gapStart === numero - 1
-          ? `falta el número ${gapStart}`
-          : `faltan los números ${gapStart}-${numero - 1}`;
-      problems.push({
-        file,
-        line: lineOf.get(numero),
-        message: `${missing} (antes del ${numero})`,
-      });
-      gapStart = 0;
+  // A header already reported as unreadable still holds its number's place, so that its
+  // mistake is not reported a second time as a gap.
+  const held = new Map(lineOf);
+  for (const { line, numero } of unread) {
+    if (numero !== undefined && numero >= 1 && numero <= last && !held.has(numero)) {
+      held.set(numero, line);
     }
   }
+  problems.push(...gaps(file, held, lineOf, unread));
+
+  const highest = Math.max(0, ...held.keys());
   const notes =
     highest > 0 && highest < last
       ? [`${file}: llega hasta el ${highest}; los números ${highest + 1}-${last} quedan sin himno`]
@@ -166,60 +178,55 @@ function checkNumbers(
   return { problems, notes };
 }
 
-function decodeUtf8(bytes: Uint8Array): string | undefined {
-  try {
-    // The decoder drops a leading byte-order mark, which some Windows editors add.
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return undefined;
-  }
-}
-
-function encodingProblems(file: string, bytes: Uint8Array): Problem[] {
-  const bad: number[] = [];
-  let start = 0;
-  let lineNo = 1;
-  for (let i = 0; i <= bytes.length; i++) {
-    if (i < bytes.length && bytes[i] !== 0x0a) continue;
-    if (decodeUtf8(bytes.subarray(start, i)) === undefined) bad.push(lineNo);
-    start = i + 1;
-    lineNo++;
-  }
-  const problems: Problem[] = bad.slice(0, MAX_ENCODING_PROBLEMS).map((line) => ({
-    file,
-    line,
-    message: 'la línea no es UTF-8 válido (¿guardado como Latin-1 o Windows-1252?)',
-  }));
-  if (bad.length > MAX_ENCODING_PROBLEMS) {
-    problems.push({
-      file,
-      message: `y ${bad.length - MAX_ENCODING_PROBLEMS} líneas más que no son UTF-8; guarde el archivo como UTF-8`,
-    });
+// Gaps below the highest number are mistakes; a collection that simply stops early (say, only
+// the first 300 recordings exist yet) is allowed and only noted. A gap around a header whose
+// number cannot be read at all is most likely that header's.
+function gaps(
+  file: string,
+  held: Map<number, number>,
+  lineOf: Map<number, number>,
+  unread: Unread[],
+): Problem[] {
+  const numberless = unread.filter(({ numero }) => numero === undefined).map(({ line }) => line);
+  const explained = (a: number, b: number): boolean =>
+    numberless.some((line) => line > Math.min(a, b) && line < Math.max(a, b));
+  const problems: Problem[] = [];
+  const highest = Math.max(0, ...held.keys());
+  let gapStart = 0;
+  for (let numero = 1; numero <= highest; numero++) {
+    if (!held.has(numero)) {
+      if (gapStart === 0) gapStart = numero;
+      continue;
+    }
+    const line = lineOf.get(numero);
+    if (gapStart !== 0 && line !== undefined && !explained(held.get(gapStart - 1) ?? 0, line)) {
+      const missing =
+        gapStart === numero - 1
+          ? `falta el número ${gapStart}`
+          : `faltan los números ${gapStart}-${numero - 1}`;
+      problems.push({ file, line, message: `${missing} (antes del ${numero})` });
+    }
+    gapStart = 0;
   }
   return problems;
-}
-
-function splitLines(text: string): string[] {
-  // A file saved with Windows line ends throughout is read as if it had plain ones. Exported
-  // files always end their header lines with '\n' alone, so a '\r' inside the words survives.
-  const newlines = text.split('\n').length - 1;
-  const crlf = text.split('\r\n').length - 1;
-  const plain = newlines > 0 && crlf === newlines ? text.replaceAll('\r\n', '\n') : text;
-  const lines = plain.split('\n');
-  if (lines[lines.length - 1] === '') lines.pop();
-  return lines;
 }
 
 /** The text form of one collection; `parseCollection` of it gives the same hymns back. */
 export function serializeCollection(hymns: readonly Hymn[]): string {
   return hymns
     .map(({ numero, titulo, contenido }) => {
-      const body = contenido
-        .split('\n')
-        .map((line) => (line.startsWith('#') || line.startsWith(ESCAPE) ? ESCAPE + line : line));
-      return [`## ${numero}. ${titulo}`, ...body, ''].join('\n') + '\n';
+      const body = wordLines(contenido);
+      return [`## ${numero}. ${toText(titulo)}`, ...body, ''].join('\n') + '\n';
     })
     .join('');
+}
+
+function wordLines(contenido: string): string[] {
+  const lines = contenido === '' ? [] : contenido.split('\n').map(toText);
+  const end = endOfWords(lines);
+  return lines.map((line, index) =>
+    index >= end || isHeaderLine(line) || line.startsWith(ESCAPE) ? ESCAPE + line : line,
+  );
 }
 
 /** What the text form cannot hold; export refuses such a database instead of changing it. */
@@ -228,10 +235,12 @@ export function unrepresentable(
   coleccion: Coleccion,
   hymns: readonly Hymn[],
 ): Problem[] {
-  return hymns
-    .filter(({ titulo }) => titulo.includes('\n'))
-    .map(({ numero }) => ({
-      file,
-      message: `${coleccion} ${numero}: el título tiene un salto de línea`,
-    }));
+  return hymns.flatMap(({ numero, titulo, contenido }) => {
+    const faults = [
+      titulo.includes('\n') && 'el título tiene un salto de línea',
+      (titulo + contenido).includes(CARRIAGE_RETURN) &&
+        `tiene el signo ${CARRIAGE_RETURN} (U+240D), que en el texto quiere decir un retorno de carro`,
+    ].filter((fault) => fault !== false);
+    return faults.map((fault) => ({ file, message: `${coleccion} ${numero}: ${fault}` }));
+  });
 }
