@@ -124,6 +124,34 @@ test('taking the registry down disposes of the holder', () => {
   expect(listener).not.toHaveBeenCalled();
 });
 
+describe('the stored flag as the one source', () => {
+  test('every setting of it switches the holder; the type size never does', async () => {
+    await Preferences.init(createFakeStore());
+    const holder = new ThemeProvider(false);
+    const { Probe, draws } = probe(useThemeProvider);
+    render(
+      <ThemeRegistry create={() => holder}>
+        <Probe />
+      </ThemeRegistry>,
+    );
+
+    act(() => {
+      Preferences.isDarkMode = true;
+    });
+    act(() => {
+      Preferences.fontSize = 20;
+    });
+    act(() => {
+      Preferences.isDarkMode = true;
+    });
+    act(() => {
+      Preferences.isDarkMode = false;
+    });
+
+    expect(draws).toEqual([false, true, true, false]);
+  });
+});
+
 test('asking outside a registry fails plainly', () => {
   const { Probe } = probe(useThemeProviderUnsubscribed);
   jest.spyOn(console, 'error').mockImplementation(() => {});

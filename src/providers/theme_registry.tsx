@@ -22,6 +22,11 @@ class HolderSlot {
     return this.holder;
   }
 
+  /** The holder if anyone has asked for it yet. */
+  peek(): ThemeProvider | undefined {
+    return this.holder;
+  }
+
   dispose(): void {
     this.holder?.dispose();
   }
@@ -41,6 +46,18 @@ export function ThemeRegistry({
 }) {
   const [slot] = useState(() => new HolderSlot(create));
   useEffect(() => () => slot.dispose(), [slot]);
+  // The stored flag is the one source: every setting of it switches the theme in force, from
+  // the settings switch or from another tab. A holder not yet made is made from the flag.
+  useEffect(
+    () =>
+      Preferences.subscribe((key) => {
+        if (key !== 'isDarkMode') return;
+        const holder = slot.peek();
+        if (Preferences.isDarkMode) holder?.setDarkMode();
+        else holder?.setLightMode();
+      }),
+    [slot],
+  );
   return <RegistryContext.Provider value={slot}>{children}</RegistryContext.Provider>;
 }
 

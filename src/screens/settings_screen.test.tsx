@@ -4,10 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { createFakeStore } from '../platform/preferences/fake';
-import { ThemeProvider } from '../providers/theme_provider';
 import { Preferences } from '../share_preferences/preferences';
-import { applyDarkMode } from './settings_screen';
 
 async function openSettings(stored: boolean | undefined = undefined) {
   const app = await renderApp({
@@ -35,34 +32,28 @@ function barColour() {
 }
 
 describe('the dark-mode handler', () => {
-  test('stores the flag, tells its readers, then switches the theme', async () => {
-    Preferences._resetForTests();
-    const store = createFakeStore();
-    await Preferences.init(store);
-    const holder = new ThemeProvider(false);
+  test('stores the flag, which is in effect before the theme in force changes', async () => {
+    const app = await openSettings(false);
     const steps: string[] = [];
-    const setBool = store.setBool;
-    store.setBool = (key, value) => {
+    const setBool = app.store.setBool;
+    app.store.setBool = (key, value) => {
       steps.push(`stored ${key}=${value}`);
       return setBool(key, value);
     };
-    // The flag is already in effect when the theme's listeners hear of the change.
-    holder.addListener(() =>
-      steps.push(`theme dark=${holder.currentTheme.dark} flag=${Preferences.isDarkMode}`),
+    app.themeProvider.addListener(() =>
+      steps.push(
+        `theme dark=${app.themeProvider.currentTheme.dark} flag=${Preferences.isDarkMode}`,
+      ),
     );
 
-    const unsubscribe = Preferences.subscribe(() => steps.push('redrawn'));
-
-    applyDarkMode(true, holder);
-    applyDarkMode(false, holder);
-    unsubscribe();
+    tapRow();
+    tapRow();
+    await settle();
 
     expect(steps).toEqual([
       'stored isDarkMode=true',
-      'redrawn',
       'theme dark=true flag=true',
       'stored isDarkMode=false',
-      'redrawn',
       'theme dark=false flag=false',
     ]);
   });

@@ -7,8 +7,6 @@ import { log } from '../log';
 import { httpsAddress } from '../platform/links/address';
 import type { LinksPort } from '../platform/links/types';
 import { useShellServices } from '../providers/shell_services';
-import type { ThemeProvider } from '../providers/theme_provider';
-import { useThemeProviderUnsubscribed } from '../providers/theme_registry';
 import { Preferences } from '../share_preferences/preferences';
 import { usePreference } from '../share_preferences/use_preference';
 import { colors, sizes } from '../theme/tokens';
@@ -16,17 +14,9 @@ import { BottomBar } from '../widgets/bottom_bar';
 import { Icon } from '../widgets/icon';
 import { useScreenTitle } from '../widgets/title_bar';
 
-/**
- * The one dark-mode handler: the stored flag first (the switch follows it), then the theme of
- * every screen, so the flag and the theme in force change together.
- */
-export function applyDarkMode(value: boolean, themeProvider: ThemeProvider) {
+/** The one dark-mode handler: the stored flag, which the switch and the theme in force follow. */
+function applyDarkMode(value: boolean) {
   Preferences.isDarkMode = value;
-  if (value) {
-    themeProvider.setDarkMode();
-  } else {
-    themeProvider.setLightMode();
-  }
 }
 
 type Badge = {
@@ -60,12 +50,11 @@ export const badges: readonly Badge[] = [
 
 export function SettingsScreen() {
   useScreenTitle('OPCIONES');
-  const themeProvider = useThemeProviderUnsubscribed();
   const { links } = useShellServices();
   const isDarkMode = usePreference('isDarkMode');
 
   // Reads the flag at the tap, not at the last drawing, so taps faster than a redraw still toggle.
-  const toggle = () => applyDarkMode(!Preferences.isDarkMode, themeProvider);
+  const toggle = () => applyDarkMode(!Preferences.isDarkMode);
 
   const open = (badge: Badge) => {
     links[badge.how](badge.address()).catch((error: unknown) =>
@@ -84,7 +73,7 @@ export function SettingsScreen() {
             <View onStartShouldSetResponder={() => true}>
               <Switch
                 value={isDarkMode}
-                onValueChange={(value) => applyDarkMode(value, themeProvider)}
+                onValueChange={applyDarkMode}
                 accessibilityLabel="Modo Oscuro"
               />
             </View>

@@ -2,14 +2,14 @@ import { log } from '../log';
 import { preferencesStore } from '../platform/preferences';
 import type { KeyValueStore } from '../platform/preferences/types';
 
-const IS_DARK_MODE = 'isDarkMode';
-const FONT_SIZE = 'fontSize';
+const IS_DARK_MODE = 'isDarkMode' satisfies PreferenceKey;
+const FONT_SIZE = 'fontSize' satisfies PreferenceKey;
 
 /** The stored settings by key, with the type each is read as. */
 export type PreferenceValues = { isDarkMode: boolean; fontSize: number };
 export type PreferenceKey = keyof PreferenceValues;
 
-type Listener = () => void;
+type Listener = (key: PreferenceKey) => void;
 
 // Writes are fire-and-forget: a failed one stays in effect for this run through the store's
 // in-memory copy and the fallback field, and is simply not there next time.
@@ -38,7 +38,7 @@ export class Preferences {
     const prefs = Preferences.prefs();
     Preferences._isDarkMode = value;
     prefs.setBool(IS_DARK_MODE, value).catch(logFailedWrite(IS_DARK_MODE));
-    Preferences._notify();
+    Preferences._notify(IS_DARK_MODE);
   }
 
   static get fontSize(): number {
@@ -49,17 +49,17 @@ export class Preferences {
     const prefs = Preferences.prefs();
     Preferences._fontSize = value;
     prefs.setDouble(FONT_SIZE, value).catch(logFailedWrite(FONT_SIZE));
-    Preferences._notify();
+    Preferences._notify(FONT_SIZE);
   }
 
-  /** Calls the listener after every change of either setting; returns its unsubscription. */
+  /** Calls the listener with the key after every setting of either value; returns its unsubscription. */
   static subscribe = (listener: Listener): (() => void) => {
     Preferences._listeners.add(listener);
     return () => Preferences._listeners.delete(listener);
   };
 
-  private static _notify(): void {
-    for (const listener of [...Preferences._listeners]) listener();
+  private static _notify(key: PreferenceKey): void {
+    for (const listener of [...Preferences._listeners]) listener(key);
   }
 
   /** Back to the state of a process that has not called `init`. */

@@ -5,5 +5,9 @@ import { Preferences, type PreferenceKey, type PreferenceValues } from './prefer
 /** A stored setting as the component's one source: drawn again whenever it is set. */
 export function usePreference<K extends PreferenceKey>(key: K): PreferenceValues[K] {
   const read = useCallback((): PreferenceValues[K] => Preferences[key], [key]);
-  return useSyncExternalStore(Preferences.subscribe, read, read);
+  const subscribe = useCallback(
+    (onChange: () => void) => Preferences.subscribe((changed) => changed === key && onChange()),
+    [key],
+  );
+  return useSyncExternalStore(subscribe, read, read);
 }
