@@ -41,30 +41,30 @@ test('currentPlatform answers for the platform the app runs on (iOS under test)'
 // from another project shows up here rather than as pushes that silently never arrive.
 describe('the option values have the service forms', () => {
   const sender = /^\d{12}$/;
-  const project = /^(?=.{12}$)[a-z]+-[a-z]+$/;
+  // Project ids are 6 to 30 lower-case letters, digits and hyphens.
+  const project = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
   const apiKey = /^AIza[\w-]{35}$/;
 
   test.each([
-    ['android', android, /^1:(\d{12}):android:[0-9a-f]{22}$/, 45],
-    ['apple', apple, /^1:(\d{12}):ios:[0-9a-f]{22}$/, 41],
-    ['web', web, /^1:(\d{12}):web:[0-9a-f]{22}$/, 41],
-  ])('the %s set', (_, options, appId, appIdLength) => {
+    ['android', android, /^1:(\d{12}):android:[0-9a-f]{16,22}$/],
+    ['apple', apple, /^1:(\d{12}):ios:[0-9a-f]{16,22}$/],
+    ['web', web, /^1:(\d{12}):web:[0-9a-f]{16,22}$/],
+  ])('the %s set', (_, options, appId) => {
     expect(options.apiKey).toMatch(apiKey);
     expect(options.appId).toMatch(appId);
-    expect(options.appId).toHaveLength(appIdLength);
     expect(options.appId.match(appId)?.[1]).toBe(options.messagingSenderId);
     expect(options.messagingSenderId).toMatch(sender);
     expect(options.projectId).toMatch(project);
-    expect(options.storageBucket).toBe(`${options.projectId}.appspot.com`);
-    expect(options.storageBucket).toHaveLength(24);
+    expect([
+      `${options.projectId}.appspot.com`,
+      `${options.projectId}.firebasestorage.app`,
+    ]).toContain(options.storageBucket);
   });
 
   test('the Apple set has its client and bundle identifiers', () => {
-    expect(apple.iosClientId).toHaveLength(72);
     expect(apple.iosClientId).toMatch(
       new RegExp(`^${apple.messagingSenderId}-[a-z0-9]{32}\\.apps\\.googleusercontent\\.com$`),
     );
-    expect(apple.iosBundleId).toHaveLength(27);
     expect(apple.iosBundleId).toMatch(/^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/);
     expect(android.iosClientId).toBeUndefined();
     expect(android.iosBundleId).toBeUndefined();

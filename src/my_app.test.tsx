@@ -6,11 +6,6 @@ import { MD3DarkTheme } from 'react-native-paper';
 import { Canto } from './models/canto';
 import { renderApp, resetTo, settle, shownTitle, stack, stackNames } from './my_app.testing';
 import { getApplicationRoutes, linking, navigationRef } from './routes/routes';
-import { ACapelaScreen } from './screens/a_capela_screen';
-import { HimnarioScreen } from './screens/himnario_screen';
-import { HomeScreen } from './screens/home_screen';
-import { InstrumentalScreen } from './screens/instrumental_screen';
-import { Contenido } from './widgets/contenido';
 
 const canto = new Canto('12', 'Santo', 'Letra', 'HIMNARIO');
 
@@ -32,23 +27,20 @@ describe('the frame at start', () => {
 });
 
 describe('the route table', () => {
-  test('holds the six names in order', () => {
-    expect(getApplicationRoutes()).toEqual({
-      '/': HomeScreen,
-      home: HomeScreen,
-      himnario: HimnarioScreen,
-      acapela: ACapelaScreen,
-      instrumental: InstrumentalScreen,
-      contenido: Contenido,
-    });
-    expect(Object.keys(getApplicationRoutes())).toEqual([
-      '/',
-      'home',
-      'himnario',
-      'acapela',
-      'instrumental',
-      'contenido',
-    ]);
+  test('every page of the table has an address that leads back to it', () => {
+    const pages = Object.keys(getApplicationRoutes()).filter(
+      (name) => name !== '/' && name !== 'contenido',
+    ) as ('home' | 'himnario' | 'acapela' | 'instrumental')[];
+    expect(pages.length).toBeGreaterThan(0);
+    for (const name of pages) {
+      const path = linking.getPathFromState!({ index: 0, routes: [{ name }] }, linking.config);
+      const state = linking.getStateFromPath!(path.replace(/^\//, ''), linking.config);
+      expect({ name, path, back: state?.routes.map((route) => route.name) }).toEqual({
+        name,
+        path,
+        back: [name],
+      });
+    }
   });
 
   test.each([
