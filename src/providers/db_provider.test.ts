@@ -266,7 +266,8 @@ INSERT INTO MELODIA VALUES
   (1, 'Primero', 'Canta el ángel'),
   (906, 'Fuera de rango', 'Amén'),
   (5, 'Gracia', 'Letra solo aquí'),
-  (77, 'Ñandú', 'Canta el PINGÜINO');
+  (77, 'Ñandú', 'Canta el PINGÜINO'),
+  (88, 'Oracio\u0301n', 'Pequen\u0303o reban\u0303o');
 CREATE TABLE NOTA (Numero INTEGER, Titulo TEXT, Contenido TEXT);
 INSERT INTO NOTA VALUES
   (905, 'Última nota', 'letra escondida'),
@@ -332,6 +333,8 @@ describe('hymn queries', () => {
     ['an accented capital in a title, typed plain', search('HIMNARIO', 'omnibus'), ['33']],
     ['an accented capital in a title, typed capitalised', search('HIMNARIO', 'Ángel'), ['12']],
     ['a typed accented capital finds the lower-case word', search('MELODIA', 'Ángel'), ['1']],
+    ['a title stored decomposed, typed plain', search('MELODIA', 'oracion'), ['88']],
+    ['words stored decomposed, typed composed', search('MELODIA', 'pequeño rebaño'), ['88']],
     ['a capital Ñ in a title, typed plain', search('MELODIA', 'nandu'), ['77']],
     ['a capital Ñ typed finds the capital', search('MELODIA', 'Ñandú'), ['77']],
     ['a capital Ñ typed finds a lower-case ñ', search('HIMNARIO', 'SEÑOR'), ['905']],

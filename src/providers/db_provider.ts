@@ -8,8 +8,9 @@ import {
   type SqlitePort,
 } from '../platform/sqlite/types';
 import {
-  buildFoldTableSql,
+  createFoldTableSql,
   directSearchSql,
+  fillFoldTable,
   foldedSearchSql,
   foldTyped,
   patternCount,
@@ -221,11 +222,14 @@ export class DBProvider {
     if (!byRowid) {
       byRowid = (async () => {
         try {
-          await db.exec(buildFoldTableSql(coleccion));
           const rows = await db.getAll(rowsByRowidSql(coleccion));
+          await db.exec(createFoldTableSql(coleccion));
+          for (const { sql, params } of fillFoldTable(coleccion, rows))
+            await db.getAll(sql, params);
           return new Map(rows.map((row) => [Number(row[ROWID]), Canto.fromJson(row)]));
-        } catch {
-          // A table without rowids has no such copy.
+        } catch (error) {
+          // A table without rowids has no such copy: such a collection is searched directly.
+          log(`Se busca en ${coleccion} sin copia plegada: ${String(error)}`);
           return null;
         }
       })();

@@ -1,4 +1,5 @@
 import { coleccionInfo, type Coleccion } from '../models/colecciones';
+import type { SqlRow, SqlValue } from '../platform/sqlite/types';
 
 // Accented letters and their plain ones. The capitals are folded too, because LIKE ignores case
 // only for A to Z: without them "angel" would miss "Ángel".
@@ -52,17 +53,47 @@ function foldTable(coleccion: Coleccion): string {
 }
 
 /**
- * Builds this connection's folded copy of a collection, keyed by rowid. Folding 905 texts of words
- * costs tens of milliseconds, too much for every keystroke, and the hymn tables never change.
+ * This connection's folded copy of a collection, keyed by rowid. Folding 905 texts of words costs
+ * tens of milliseconds, too much for every keystroke, and the hymn tables never change.
  */
-export function buildFoldTableSql(coleccion: Coleccion): string {
+export function createFoldTableSql(coleccion: Coleccion): string {
   const table = foldTable(coleccion);
-  const words = searchesWords(coleccion) ? foldColumn('Contenido') : 'NULL';
   return [
     `DROP TABLE IF EXISTS temp.${table};`,
     `CREATE TEMP TABLE ${table} (rid INTEGER PRIMARY KEY, numero, titulo, contenido);`,
-    `INSERT INTO temp.${table} SELECT rowid, Numero, ${foldColumn('Titulo')}, ${words} FROM main.${coleccion};`,
   ].join('\n');
+}
+
+// Well under the smallest limit on bound parameters that SQLite builds have had (999).
+const ROWS_PER_INSERT = 200;
+
+/**
+ * The statements that fill the folded copy from the rows of `rowsByRowidSql`. The texts are
+ * folded here, as typed text is, so that a hymnal stored with decomposed accents (made by another
+ * tool) is found too: SQL has no way to compose them.
+ */
+export function fillFoldTable(
+  coleccion: Coleccion,
+  rows: readonly SqlRow[],
+): { sql: string; params: SqlValue[] }[] {
+  const table = foldTable(coleccion);
+  const statements: { sql: string; params: SqlValue[] }[] = [];
+  for (let first = 0; first < rows.length; first += ROWS_PER_INSERT) {
+    const batch = rows.slice(first, first + ROWS_PER_INSERT);
+    const params = batch.flatMap((row) => [
+      Number(row[ROWID]),
+      row['Numero'] as SqlValue,
+      foldStored(row['Titulo']),
+      searchesWords(coleccion) ? foldStored(row['Contenido']) : null,
+    ]);
+    const values = batch.map(() => '(?, ?, ?, ?)').join(', ');
+    statements.push({ sql: `INSERT INTO temp.${table} VALUES ${values}`, params });
+  }
+  return statements;
+}
+
+function foldStored(value: unknown): string | null {
+  return typeof value === 'string' ? foldTyped(value) : null;
 }
 
 /** The key of the rowid in the rows of `rowsByRowidSql`. */
