@@ -40,16 +40,25 @@ describe('reading', () => {
   test.each([
     ['a stored false', { isDarkMode: { type: 'bool', value: false } }, false, 16],
     ['a stored true', { isDarkMode: { type: 'bool', value: true } }, true, 16],
-    ['a stored 0.0', { fontSize: { type: 'double', value: 0 } }, false, 0],
-    ['a stored -3.5', { fontSize: { type: 'double', value: -3.5 } }, false, -3.5],
+    ['a stored 6.0', { fontSize: { type: 'double', value: 6 } }, false, 6],
+    ['a stored 72.0', { fontSize: { type: 'double', value: 72 } }, false, 72],
+    ['a stored 20.5', { fontSize: { type: 'double', value: 20.5 } }, false, 20.5],
   ] as const)('%s is returned unchanged, not the fallback', async (_, stored, dark, size) => {
     await openWith(createFakeStore(stored));
     expect(Preferences.isDarkMode).toBe(dark);
     expect(Preferences.fontSize).toBe(size);
   });
 
-  // Hand edits and damaged entries must not stop start-up: they read as if absent.
+  // Hand edits, damaged entries and sizes that cannot be drawn must not stop start-up: they read
+  // as if absent.
   test.each([
+    ['a stored 0.0', { fontSize: { type: 'double', value: 0 } }],
+    ['a stored -4', { fontSize: { type: 'double', value: -4 } }],
+    ['a stored 5.9', { fontSize: { type: 'double', value: 5.9 } }],
+    ['a stored 72.1', { fontSize: { type: 'double', value: 72.1 } }],
+    ['a stored 1e6', { fontSize: { type: 'double', value: 1e6 } }],
+    ['a stored NaN', { fontSize: { type: 'double', value: NaN } }],
+    ['a stored Infinity', { fontSize: { type: 'double', value: Infinity } }],
     ['fontSize holding a boolean', { fontSize: { type: 'bool', value: true } }],
     ['isDarkMode holding a double', { isDarkMode: { type: 'double', value: 1 } }],
     [
@@ -70,7 +79,7 @@ describe('reading', () => {
 });
 
 describe('writing', () => {
-  test.each([20.0, 0.5, 0, -3.5, 1e-9])(
+  test.each([20.0, 6, 72, 16.25])(
     'fontSize %p reads back at once and after a restart, unrounded',
     async (size) => {
       const store = await openWith(createFakeStore());
@@ -78,6 +87,16 @@ describe('writing', () => {
       expect(Preferences.fontSize).toBe(size);
       await restart(store);
       expect(Preferences.fontSize).toBe(size);
+    },
+  );
+
+  test.each([5.9, 0, -3.5, 72.5, NaN, Infinity])(
+    'fontSize %p is refused: nothing is written and the size stays',
+    async (size) => {
+      const store = await openWith(createFakeStore({ fontSize: { type: 'double', value: 20 } }));
+      Preferences.fontSize = size;
+      expect(Preferences.fontSize).toBe(20);
+      expect(store.writes).toEqual([]);
     },
   );
 

@@ -11,6 +11,19 @@ export type PreferenceKey = keyof PreferenceValues;
 
 type Listener = (key: PreferenceKey) => void;
 
+/** The type sizes the words can be drawn at: a stored value outside them reads as absent. */
+export const FONT_SIZE_MIN = 6;
+export const FONT_SIZE_MAX = 72;
+
+function isTypeSize(value: number | undefined): value is number {
+  return (
+    value !== undefined &&
+    Number.isFinite(value) &&
+    value >= FONT_SIZE_MIN &&
+    value <= FONT_SIZE_MAX
+  );
+}
+
 // Writes are fire-and-forget: a failed one stays in effect for this run through the store's
 // in-memory copy and the fallback field, and is simply not there next time.
 const logFailedWrite = (key: string) => (error: unknown) =>
@@ -42,11 +55,14 @@ export class Preferences {
   }
 
   static get fontSize(): number {
-    return Preferences.prefs().getDouble(FONT_SIZE) ?? Preferences._fontSize;
+    const stored = Preferences.prefs().getDouble(FONT_SIZE);
+    return isTypeSize(stored) ? stored : Preferences._fontSize;
   }
 
+  /** A size outside the bounds is refused, so a tap past either end does nothing. */
   static set fontSize(value: number) {
     const prefs = Preferences.prefs();
+    if (!isTypeSize(value)) return;
     Preferences._fontSize = value;
     prefs.setDouble(FONT_SIZE, value).catch(logFailedWrite(FONT_SIZE));
     Preferences._notify(FONT_SIZE);

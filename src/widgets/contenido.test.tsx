@@ -276,18 +276,37 @@ describe('type size', () => {
     expect(wordsSize(2)).toBe(19);
   });
 
-  test('the smaller control has no floor; the words stop at a readable size', async () => {
-    store.persisted.set('fontSize', { type: 'double', value: 7 });
-    await Preferences.init(store);
-    await open('HIMNARIO', 1);
-    await tap('Letra más pequeña');
-    await tap('Letra más pequeña');
-    await tap('Letra más pequeña');
-    expect(Preferences.fontSize).toBe(4);
-    expect(wordsSize(1)).toBe(6);
-    await tap('Letra más grande');
-    expect(Preferences.fontSize).toBe(5);
-  });
+  test.each([
+    [7, 'Letra más pequeña', 3, 6, 7],
+    [71, 'Letra más grande', 3, 72, 71],
+  ])(
+    'from %p, taps on "%s" stop at the end (%p taps: %p), and the other way answers at once',
+    async (start, label, taps, end, back) => {
+      store.persisted.set('fontSize', { type: 'double', value: start });
+      await Preferences.init(store);
+      await open('HIMNARIO', 1);
+      for (let i = 0; i < taps; i++) await tap(label);
+      expect(Preferences.fontSize).toBe(end);
+      expect(wordsSize(1)).toBe(end);
+      await tap(label === 'Letra más grande' ? 'Letra más pequeña' : 'Letra más grande');
+      expect(wordsSize(1)).toBe(back);
+    },
+  );
+
+  test.each([NaN, Infinity, 1e6, -4])(
+    'a stored %p draws the words at the default size, and both controls work',
+    async (stored) => {
+      store.persisted.set('fontSize', { type: 'double', value: stored });
+      await Preferences.init(store);
+      await open('HIMNARIO', 1);
+      expect(wordsSize(1)).toBe(16);
+      await tap('Letra más grande');
+      expect(wordsSize(1)).toBe(17);
+      await tap('Letra más pequeña');
+      await tap('Letra más pequeña');
+      expect(wordsSize(1)).toBe(15);
+    },
+  );
 });
 
 describe('leaving', () => {

@@ -25,9 +25,6 @@ export { SIN_CONEXION_AUDIO } from '../hooks/use_connectivity_once';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'contenido'>;
 
-// A stored size of zero or below would draw nothing; the words never go smaller than this.
-export const TAMANO_MINIMO = 6;
-
 export const SIN_CONEXION_IMAGEN = 'Necesita conexión a internet para ver la imagen del canto.';
 
 type _ContenidoState = {
@@ -113,7 +110,7 @@ function useContenidoState(
   return { audioPlayer, hayInternet, coleccion, canto, actualizarCanto };
 }
 
-// Read at the tap, so taps faster than a redraw still add up.
+// Read at the tap, so taps faster than a redraw still add up; a size past either end is refused.
 function stepSize(step: number) {
   Preferences.fontSize = Preferences.fontSize + step;
 }
@@ -122,7 +119,7 @@ function Words({ contenido }: { contenido: string }) {
   const fontSize = usePreference('fontSize');
   return (
     <ScrollView contentContainerStyle={styles.words}>
-      <Text style={{ fontSize: Math.max(fontSize, TAMANO_MINIMO) }}>{contenido}</Text>
+      <Text style={{ fontSize }}>{contenido}</Text>
     </ScrollView>
   );
 }
