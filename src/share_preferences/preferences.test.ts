@@ -22,11 +22,16 @@ describe('before init', () => {
     expect(use).toThrow(/store has not been set/);
   });
 
-  test('a store that cannot be opened fails init and leaves the store unset', async () => {
-    const store = createFakeStore();
-    store.failLoad(new Error('disk gone'));
-    await expect(Preferences.init(store)).rejects.toThrow('disk gone');
-    expect(() => Preferences.isDarkMode).toThrow(/store has not been set/);
+  test('a store that cannot be read starts with the built-in values and keeps changes for the run', async () => {
+    const store = createFakeStore({ isDarkMode: { type: 'bool', value: true } });
+    store.failLoad(new DOMException('The operation is insecure.', 'SecurityError'));
+    await expect(Preferences.init(store)).resolves.toBeUndefined();
+    expect(Preferences.isDarkMode).toBe(false);
+    expect(Preferences.fontSize).toBe(16);
+    Preferences.isDarkMode = true;
+    Preferences.fontSize = 20;
+    expect(Preferences.isDarkMode).toBe(true);
+    expect(Preferences.fontSize).toBe(20);
   });
 });
 
@@ -158,4 +163,26 @@ describe('writing', () => {
       expect(Preferences.fontSize).toBe(16);
     },
   );
+});
+
+describe('another tab', () => {
+  test('its changes are read at once and told to the readers, the last change winning', async () => {
+    const store = await openWith(createFakeStore());
+    const told: string[] = [];
+    const unsubscribe = Preferences.subscribe((key) => told.push(key));
+
+    Preferences.fontSize = 20;
+    store.changeElsewhere('fontSize', { type: 'double', value: 17 });
+    expect(Preferences.fontSize).toBe(17);
+    Preferences.fontSize = Preferences.fontSize + 1;
+    store.changeElsewhere('isDarkMode', { type: 'bool', value: true });
+    store.changeElsewhere('somethingElse', { type: 'bool', value: true });
+    unsubscribe();
+
+    expect(Preferences.fontSize).toBe(18);
+    expect(Preferences.isDarkMode).toBe(true);
+    expect(told).toEqual(['fontSize', 'fontSize', 'fontSize', 'isDarkMode']);
+    await restart(store);
+    expect(Preferences.fontSize).toBe(18);
+  });
 });

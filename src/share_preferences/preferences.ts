@@ -38,9 +38,21 @@ export class Preferences {
 
   private constructor() {}
 
+  /**
+   * Opens the store. A browser that blocks site data, or a store that cannot be read, must not
+   * keep the app from starting: it starts with the built-in values, and the user's changes hold
+   * for this run in the store's in-memory copy.
+   */
   static async init(store: KeyValueStore = preferencesStore): Promise<void> {
-    await store.load([IS_DARK_MODE, FONT_SIZE]);
+    try {
+      await store.load([IS_DARK_MODE, FONT_SIZE]);
+    } catch (error) {
+      log(`No se pudieron leer las preferencias; se usan las de fábrica: ${String(error)}`);
+    }
     Preferences._prefs = store;
+    store.subscribe((key) => {
+      if (key === IS_DARK_MODE || key === FONT_SIZE) Preferences._notify(key);
+    });
   }
 
   static get isDarkMode(): boolean {

@@ -35,13 +35,15 @@ export function createFakeStore(stored: Record<string, StoredValue> = {}) {
     },
   };
 
+  let announce: (key: string, raw: string | null) => void = () => undefined;
+
   const persisted = {
     get: (key: string): StoredValue | undefined => decode(disk.get(key)),
     set: (key: string, entry: StoredValue) => void disk.set(key, rawOf(entry)),
   };
 
   return {
-    ...createAsyncStorageStore(storage),
+    ...createAsyncStorageStore(storage, (onChange) => (announce = onChange)),
     persisted,
     /** Every write asked of the store, in order, whether or not it was persisted. */
     writes,
@@ -50,6 +52,11 @@ export function createFakeStore(stored: Record<string, StoredValue> = {}) {
         how === 'quota'
           ? new DOMException('The quota has been exceeded.', 'QuotaExceededError')
           : how;
+    },
+    /** Another tab stores an entry: on the disk, and announced to this store. */
+    changeElsewhere(key: string, entry: StoredValue) {
+      disk.set(key, rawOf(entry));
+      announce(key, rawOf(entry));
     },
     failLoad(error: Error | null) {
       loadFailure = error;

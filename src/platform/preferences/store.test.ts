@@ -62,21 +62,22 @@ test('values written survive a reload with their types', async () => {
   expect(Preferences.fontSize).toBe(20.0);
 
   Preferences.isDarkMode = false;
-  Preferences.fontSize = 0;
+  Preferences.fontSize = 6;
   await flush();
   await reload();
   expect(Preferences.isDarkMode).toBe(false);
-  expect(Preferences.fontSize).toBe(0);
+  expect(Preferences.fontSize).toBe(6);
 });
 
-test.each([-3.5, 0.1 + 0.2, 1e300, NaN, Infinity, -Infinity])(
-  'fontSize %p is stored and read back exactly',
+test.each([-3.5, 0, 0.1 + 0.2, 1e300, NaN, Infinity, -Infinity])(
+  'the store keeps the double %p exactly across a reload',
   async (size) => {
-    await reload();
-    Preferences.fontSize = size;
-    await flush();
-    await reload();
-    expect(Preferences.fontSize).toBe(size);
+    const first = createAsyncStorageStore(webAsyncStorage);
+    await first.load(['fontSize']);
+    await first.setDouble('fontSize', size);
+    const second = createAsyncStorageStore(webAsyncStorage);
+    await second.load(['fontSize']);
+    expect(second.getDouble('fontSize')).toBe(size);
   },
 );
 
@@ -86,7 +87,8 @@ test.each([
   ['isDarkMode', 'true', true],
   ['isDarkMode', 'false', false],
   ['fontSize', '20.0', 20],
-  ['fontSize', '-3.5', -3.5],
+  // Read, but no size the words can be drawn at.
+  ['fontSize', '-3.5', 16],
   ['isDarkMode', '{"type":"bool","value":true}', true],
   ['fontSize', '{"type":"double","value":22.5}', 22.5],
   ['fontSize', 'grande', 16],

@@ -7,8 +7,21 @@ export type StringStorage = {
   setItem(key: string, value: string): Promise<void>;
 };
 
-export function createAsyncStorageStore(storage: StringStorage) {
+/** Hands over every entry that another writer changed: its key and new text (null if removed). */
+export type ExternalChanges = (onChange: (key: string, raw: string | null) => void) => void;
+
+export function createAsyncStorageStore(storage: StringStorage, external?: ExternalChanges) {
   const copy = new Map<string, StoredValue>();
+  const listeners = new Set<(key: string) => void>();
+  const known = new Set<string>();
+
+  external?.((key, raw) => {
+    if (!known.has(key)) return;
+    const entry = decode(raw);
+    if (entry === undefined) copy.delete(key);
+    else copy.set(key, entry);
+    for (const listener of [...listeners]) listener(key);
+  });
 
   const write = (key: string, entry: TypedValue) => {
     copy.set(key, entry);
@@ -17,6 +30,7 @@ export function createAsyncStorageStore(storage: StringStorage) {
 
   return {
     async load(keys) {
+      for (const key of keys) known.add(key);
       for (const [key, raw] of await storage.multiGet(keys)) {
         const entry = decode(raw);
         if (entry === undefined) copy.delete(key);
@@ -27,5 +41,9 @@ export function createAsyncStorageStore(storage: StringStorage) {
     getDouble: (key) => doubleOf(copy.get(key)),
     setBool: (key, value) => write(key, { type: 'bool', value }),
     setDouble: (key, value) => write(key, { type: 'double', value }),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   } satisfies KeyValueStore;
 }

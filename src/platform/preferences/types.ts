@@ -9,4 +9,9 @@ export interface KeyValueStore {
   getDouble(key: string): number | undefined;
   setBool(key: string, value: boolean): Promise<void>;
   setDouble(key: string, value: number): Promise<void>;
+  /**
+   * Calls the listener with the key of every entry that changed outside this store (another tab
+   * of the web app), once the in-memory copy holds the new value.
+   */
+  subscribe(listener: (key: string) => void): () => void;
 }
