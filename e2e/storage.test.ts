@@ -91,12 +91,11 @@ describe('the stored hymnal', () => {
         const firstRun = watchLog(page);
         await openHimnario(page, app.url);
         await expectWholeHymnal(page, hymnal);
-        assert.equal(
-          firstRun.filter((line) => REPAIRED.test(line)).length,
-          1,
+        assert.equal(firstRun.filter((line) => REPAIRED.test(line)).length, 1, firstRun.join('\n'));
+        assert.ok(
+          firstRun.some((line) => logged.test(line)),
           firstRun.join('\n'),
         );
-        assert.ok(firstRun.some((line) => logged.test(line)), firstRun.join('\n'));
         assert.deepEqual(await storeState(page), { version: 1, stores: [FILES], userVersion: 10 });
 
         const secondRun = watchLog(page);
@@ -133,7 +132,11 @@ describe('the stored hymnal', () => {
         }
         const copies = logs.flat().filter((line) => line === COPYING);
         assert.equal(copies.length, 1, `round ${round}: ${copies.length} tabs copied the hymnal`);
-        assert.equal(assetRequests, 1, `round ${round}: the asset was fetched ${assetRequests} times`);
+        assert.equal(
+          assetRequests,
+          1,
+          `round ${round}: the asset was fetched ${assetRequests} times`,
+        );
         assert.deepEqual(await storeState(page), { version: 1, stores: [FILES], userVersion: 10 });
       } finally {
         await context.close();
