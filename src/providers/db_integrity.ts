@@ -32,8 +32,9 @@ async function missingTable(db: SqliteDatabase): Promise<Coleccion | null> {
 
 /**
  * A file that opens may still be damaged inside, or be some other database under our name:
- * SQLite's quick check reads every page, and each collection needs its table. The check takes a
- * few milliseconds on the demo hymnal (`npm run bench:integrity`).
+ * SQLite's quick check reads every page, and each collection needs its table. On the demo
+ * hymnal it adds a few milliseconds to an opening (`npm run bench:integrity`), so every opening
+ * runs it.
  */
 export async function findDamage(db: SqliteDatabase): Promise<Damage | null> {
   if (!(await passesQuickCheck(db))) return { kind: 'corrupt' };
