@@ -20,6 +20,8 @@ import { DBProvider } from './db_provider';
 const OPENING = 'Abriendo base de datos de Dazuzede';
 const COPYING = 'Copiando base de datos';
 const NOT_A_DATABASE = 'La base de datos instalada no es válida; se copia de nuevo';
+const DAMAGED = 'La base de datos instalada está dañada; se copia de nuevo';
+const MISSING_TABLE = 'A la base de datos instalada le falta la tabla';
 
 let root: string;
 let logged: string[];
@@ -42,7 +44,10 @@ const dbDir = () => path.join(root, 'data', 'SQLite');
 const dbPath = () => path.join(dbDir(), 'Himnario_ZEL_3.db');
 const assetPath = () => path.join(root, 'assets', 'Himnario_ZEL_3.db');
 
-/** A hymn table whose rows span several pages, so a cut file loses rows, marked by `origin`. */
+/**
+ * The three hymn tables; HIMNARIO's rows span several pages, so a cut file loses rows, and are
+ * marked by `origin`.
+ */
 function hymnalSql(origin: string, userVersion: number, rows = 60): string {
   const values = Array.from(
     { length: rows },
@@ -51,8 +56,23 @@ function hymnalSql(origin: string, userVersion: number, rows = 60): string {
   return [
     'CREATE TABLE HIMNARIO (Numero INTEGER, Titulo TEXT, Contenido TEXT);',
     `INSERT INTO HIMNARIO VALUES ${values.join(', ')};`,
+    'CREATE TABLE MELODIA (Numero INTEGER, Titulo TEXT, Contenido TEXT);',
+    `INSERT INTO MELODIA VALUES (1, '${origin} a capela', 'Amén');`,
+    'CREATE TABLE NOTA (Numero INTEGER, Titulo TEXT, Contenido TEXT);',
+    `INSERT INTO NOTA VALUES (1, '${origin} instrumental', '');`,
     `PRAGMA user_version = ${userVersion};`,
   ].join('\n');
+}
+
+/** The file with seeded noise over its third to fifth pages, where HIMNARIO's rows lie. */
+function scrambled(bytes: Uint8Array): Uint8Array {
+  const out = bytes.slice();
+  let seed = 7;
+  for (let i = 2 * 4096; i < 5 * 4096; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    out[i] = seed >>> 24;
+  }
+  return out;
 }
 
 async function writeDatabase(file: string, sql: string): Promise<void> {
@@ -202,26 +222,96 @@ describe('installing and opening the hymn database', () => {
     expect(logged).toEqual([COPYING, COPYING]);
   });
 
-  test.each([
+  const installed = (version = 10) => makeDatabaseBytes(hymnalSql('installed', version));
+  const KEPT = null;
+  test.each<[string, () => Promise<Uint8Array>, string | null]>([
     [
       'cut in half',
       async () => {
-        const whole = await makeDatabaseBytes(hymnalSql('installed', 10));
+        const whole = await installed();
         return whole.slice(0, whole.length / 2);
       },
+      NOT_A_DATABASE,
     ],
-    ['not a database', async () => new Uint8Array(Buffer.from('PK\u0003\u0004 '.repeat(2000)))],
-  ])('an installed file %s is deleted and installed afresh', async (_, bytes) => {
-    await writeAsset();
-    await writeInstalled(Buffer.from(await bytes()));
+    [
+      'not a database',
+      async () => new Uint8Array(Buffer.from('PK\u0003\u0004 '.repeat(2000))),
+      NOT_A_DATABASE,
+    ],
+    // The header and the schema on page 1 are whole: the file opens and reads its version.
+    ['scrambled past its first pages', async () => scrambled(await installed()), DAMAGED],
+    ['scrambled, at user version 11', async () => scrambled(await installed(11)), DAMAGED],
+    [
+      'without the hymn tables',
+      () => makeDatabaseBytes('CREATE TABLE OTRA (x); PRAGMA user_version = 10;'),
+      `${MISSING_TABLE} HIMNARIO; se copia de nuevo`,
+    ],
+    [
+      'without NOTA',
+      async () => {
+        const sql = hymnalSql('installed', 10).replace(/CREATE TABLE NOTA.*\n.*\n/, '');
+        return makeDatabaseBytes(sql);
+      },
+      `${MISSING_TABLE} NOTA; se copia de nuevo`,
+    ],
+    ['sound', () => installed(), KEPT],
+    [
+      'sound, with table names in lower case',
+      async () =>
+        makeDatabaseBytes(
+          hymnalSql('installed', 10).replace(
+            /TABLE (\w+)/g,
+            (_, t: string) => `TABLE ${t.toLowerCase()}`,
+          ),
+        ),
+      KEPT,
+    ],
+  ])(
+    'an installed file %s: replaced from the asset when it cannot serve',
+    async (_, bytes, line) => {
+      await writeAsset();
+      await writeInstalled(Buffer.from(await bytes()));
 
-    const provider = DBProvider.forPort(countingPort().port);
-    const rows = await titles(provider);
+      const { port, calls } = countingPort();
+      const rows = await titles(DBProvider.forPort(port));
 
-    expect(rows).toHaveLength(60);
-    expect(rows[59]).toBe('asset 60');
-    expect(logged).toEqual([OPENING, NOT_A_DATABASE]);
-    expect(fileUserVersion()).toBe(10);
+      expect(rows).toHaveLength(60);
+      expect(rows[59]).toBe(line === KEPT ? 'installed 60' : 'asset 60');
+      expect(logged).toEqual(line === KEPT ? [OPENING] : [OPENING, line]);
+      expect(calls.loadAsset).toBe(line === KEPT ? undefined : 1);
+      expect(fileUserVersion()).toBe(10);
+    },
+  );
+
+  test('an asset that fails the check is copied once per opening and then used as it is', async () => {
+    mkdirSync(path.dirname(assetPath()), { recursive: true });
+    await writeDatabase(
+      assetPath(),
+      hymnalSql('asset', 10).replace(/CREATE TABLE NOTA.*\n.*\n/, ''),
+    );
+    const noNota = `${MISSING_TABLE} NOTA; se copia de nuevo`;
+
+    for (const first of [COPYING, OPENING]) {
+      logged.length = 0;
+      const { port, calls } = countingPort();
+      const provider = DBProvider.forPort(port);
+      expect(await titles(provider)).toHaveLength(60);
+      await expect(provider.getCantos('NOTA')).rejects.toThrow(/no such table/);
+      expect(logged).toEqual([first, noNota]);
+      expect(calls.loadAsset).toBe(first === COPYING ? 2 : 1);
+    }
+  });
+
+  test('two openings on one device at once, as two tabs: one copies, both list the hymnal', async () => {
+    await writeAsset(10);
+    const tabs = [countingPort(), countingPort()];
+
+    const lists = await Promise.all(tabs.map(({ port }) => titles(DBProvider.forPort(port))));
+
+    expect(lists.map((rows) => rows.length)).toEqual([60, 60]);
+    expect(logged.sort()).toEqual([OPENING, COPYING].sort());
+    expect(tabs.map(({ calls }) => calls.loadAsset ?? 0).sort()).toEqual([0, 1]);
+    expect(readdirSync(dbDir())).toEqual(['Himnario_ZEL_3.db']);
   });
 
   test('a faulty asset fails the opening instead of looping', async () => {

@@ -7,6 +7,7 @@ import {
   type SqliteDatabase,
   type SqlitePort,
 } from '../platform/sqlite/types';
+import { findDamage, isNotADatabase, repairLine, type Damage } from './db_integrity';
 import {
   createFoldTableSql,
   directSearchSql,
@@ -28,16 +29,9 @@ const SEARCH_WARM_UP_DELAY_MS = 300;
 
 const LOG_OPENING = 'Abriendo base de datos de Dazuzede';
 const LOG_COPYING = 'Copiando base de datos';
-const LOG_NOT_A_DATABASE = 'La base de datos instalada no es válida; se copia de nuevo';
 
 function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
-}
-
-/** An installed file that SQLite cannot read at all: left by a copy that did not finish. */
-function isNotADatabase(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /file is not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i.test(message);
 }
 
 async function ignoreFailure(work: () => Promise<void>): Promise<void> {
@@ -98,7 +92,12 @@ export class DBProvider {
     return this._opening;
   }
 
-  private async _initDB(): Promise<SqliteDatabase> {
+  private _initDB(): Promise<SqliteDatabase> {
+    // The tabs of the web app share one installed file: one at a time installs, checks or mends it.
+    return this._port.exclusively(() => this._installAndOpen());
+  }
+
+  private async _installAndOpen(): Promise<SqliteDatabase> {
     const port = this._port;
     const directory = await port.databaseDirectory();
     const path = joinPath(directory, DATABASE_NAME);
@@ -117,15 +116,17 @@ export class DBProvider {
       await this._install(path);
     }
 
-    let { db, version } = await this._openInstalled(path).catch(async (error: unknown) => {
-      if (!isNotADatabase(error)) throw error;
-      log(LOG_NOT_A_DATABASE);
-      await port.deleteDatabase(path);
-      await this._install(path);
-      return this._openInstalled(path);
-    });
+    const opened = await this._openInstalled(path).then(
+      (installed) => ({ ...installed, repaired: false }),
+      async (error: unknown) => {
+        if (!isNotADatabase(error)) throw error;
+        await this._replace(path, { kind: 'unreadable' });
+        return { db: await port.openDatabase(path, VERSION), version: VERSION, repaired: true };
+      },
+    );
+    let { db } = opened;
 
-    if (version < LOWEST_VERSION) {
+    if (opened.version < LOWEST_VERSION) {
       await db.close();
       await ignoreFailure(async () => {
         await port.deleteDatabase(path);
@@ -135,8 +136,23 @@ export class DBProvider {
       db = await port.openDatabase(path, VERSION);
     }
 
+    // Mended once per opening: a fresh copy that fails the check as well is used as it is.
+    const damage = opened.repaired ? null : await findDamage(db);
+    if (damage) {
+      await db.close().catch(() => {});
+      await this._replace(path, damage);
+      db = await port.openDatabase(path, VERSION);
+    }
+
     await db.setUserVersion(VERSION);
     return db;
+  }
+
+  /** Puts a fresh copy of the asset in place of an installed file that cannot serve. */
+  private async _replace(path: string, damage: Damage): Promise<void> {
+    log(repairLine(damage));
+    await this._port.deleteDatabase(path);
+    await this._install(path);
   }
 
   private async _openInstalled(path: string): Promise<{ db: SqliteDatabase; version: number }> {

@@ -1,5 +1,6 @@
 import initSqlJs from 'sql.js';
 
+import { createMutex } from './mutex';
 import { createSqlJsPort, memoizeSqlJs, type ByteStore } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';
 
@@ -38,6 +39,7 @@ export function createFakeSqlitePort({ asset }: FakeSqliteOptions = {}) {
       if (key !== HYMN_DATABASE_ASSET || !asset) throw new Error(`Missing asset: ${key}`);
       return asset.slice();
     },
+    exclusively: createMutex(),
   }) satisfies SqlitePort;
   return { ...port, files };
 }

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { Directory, File } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
+import { createMutex } from './mutex';
 import { HYMN_DATABASE_ASSET, type SqliteDatabase, type SqlitePort } from './types';
 
 // The web type-check gives File and Directory expo-file-system's web stubs, which have none of
@@ -94,4 +95,6 @@ export const sqlitePort = {
     if (version !== undefined) await db.setUserVersion(version);
     return db;
   },
+  // The app is the only process that opens its database directory.
+  exclusively: createMutex(),
 } satisfies SqlitePort;

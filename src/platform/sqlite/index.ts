@@ -15,4 +15,5 @@ export const sqlitePort = {
   rename: unavailable,
   deleteDatabase: unavailable,
   openDatabase: unavailable,
+  exclusively: (work) => work(),
 } satisfies SqlitePort;

@@ -1,89 +1,13 @@
 import { Asset } from 'expo-asset';
 import initSqlJs from 'sql.js';
 
-import { createSqlJsPort, memoizeSqlJs, type ByteStore } from './sqljs';
+import { idbStore } from './idb_store';
+import { createMutex } from './mutex';
+import { createSqlJsPort, memoizeSqlJs } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';
 
-// The browser has no database directory: each installed file is one entry of an IndexedDB store,
-// keyed by its path, so the install and its user version survive reloads.
-const IDB_NAME = 'orvanta-sqlite';
-const IDB_STORE = 'files';
 const DATABASE_DIRECTORY = 'SQLite';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-let idb: Promise<IDBDatabase> | null = null;
-
-function openIdb(): Promise<IDBDatabase> {
-  idb ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(IDB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(IDB_STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  }).catch((error: unknown) => {
-    idb = null;
-    throw error;
-  });
-  return idb;
-}
-
-/** Runs `work` in one transaction and resolves once the transaction has committed. */
-async function transact<T>(
-  mode: IDBTransactionMode,
-  work: (files: IDBObjectStore) => Promise<T>,
-): Promise<T> {
-  const tx = (await openIdb()).transaction(IDB_STORE, mode, { durability: 'strict' });
-  const done = new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error);
-  });
-  let result: T;
-  try {
-    result = await work(tx.objectStore(IDB_STORE));
-  } catch (error) {
-    done.catch(() => {});
-    try {
-      tx.abort();
-    } catch {
-      // Already finished.
-    }
-    throw error;
-  }
-  await done;
-  return result;
-}
-
-const idbStore: ByteStore = {
-  exists: (path) =>
-    transact('readonly', async (files) => (await request(files.getKey(path))) !== undefined),
-  read: (path) =>
-    transact('readonly', async (files) => {
-      const bytes: unknown = await request(files.get(path));
-      return bytes instanceof Uint8Array ? bytes : null;
-    }),
-  write: (path, bytes) =>
-    transact('readwrite', async (files) => {
-      await request(files.put(bytes, path));
-    }),
-  rename: (from, to) =>
-    transact('readwrite', async (files) => {
-      const bytes: unknown = await request(files.get(from));
-      if (!(bytes instanceof Uint8Array)) throw new Error(`No such file: ${from}`);
-      files.put(bytes, to);
-      files.delete(from);
-    }),
-  remove: (path) =>
-    transact('readwrite', async (files) => {
-      await request(files.delete(path));
-    }),
-  async makeDirectory() {},
-};
+const LOCK_NAME = 'orvanta-sqlite';
 
 async function assetBytes(moduleId: number): Promise<Uint8Array> {
   const response = await fetch(Asset.fromModule(moduleId).uri);
@@ -97,6 +21,16 @@ const sqlJs = memoizeSqlJs(() => {
   return initSqlJs({ locateFile: () => wasm });
 });
 
+const withinPage = createMutex();
+
+// Every tab of the site shares the stored hymnal, so the lock spans them all. Pages not served
+// from a secure origin have no Web Locks; there the tabs can only be kept apart within each page.
+function exclusively<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return withinPage(work);
+  return locks.request(LOCK_NAME, () => work());
+}
+
 export const sqlitePort = createSqlJsPort({
   sqlJs,
   store: idbStore,
@@ -105,4 +39,5 @@ export const sqlitePort = createSqlJsPort({
     if (key !== HYMN_DATABASE_ASSET) throw new Error(`Unknown asset: ${key}`);
     return assetBytes(require('../../../assets/Himnario_ZEL_3.db'));
   },
+  exclusively,
 }) satisfies SqlitePort;

@@ -1,6 +1,7 @@
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
 
+import { createMutex } from './mutex';
 import { createSqlJsPort, memoizeSqlJs, type ByteStore } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';
 
@@ -12,6 +13,8 @@ export interface NodeSqlitePortOptions {
 }
 
 const sqlJs = memoizeSqlJs(() => initSqlJs());
+// Every port of this process shares it, as the tabs of one browser share theirs.
+const exclusively = createMutex();
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
@@ -58,5 +61,6 @@ export function createNodeSqlitePort({
       if (key !== HYMN_DATABASE_ASSET) throw new Error(`Unknown asset: ${key}`);
       return new Uint8Array(await readFile(assetPath));
     },
+    exclusively,
   }) satisfies SqlitePort;
 }

@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 
+import type { Exclusive } from './mutex';
 import type { SqlitePort, SqliteDatabase, SqlRow, SqlValue } from './types';
 
 /**
@@ -24,6 +25,8 @@ export interface SqlJsPortOptions {
   store: ByteStore;
   databaseDirectory: () => Promise<string>;
   loadAsset: (key: string) => Promise<Uint8Array>;
+  /** The lock that keeps openings of the same files apart. */
+  exclusively: Exclusive;
 }
 
 /** Loads the engine once, and again after a failed load. */
@@ -77,6 +80,7 @@ export function createSqlJsPort({
   store,
   databaseDirectory,
   loadAsset,
+  exclusively,
 }: SqlJsPortOptions): SqlitePort {
   return {
     databaseDirectory,
@@ -93,5 +97,6 @@ export function createSqlJsPort({
       if (version !== undefined) await db.setUserVersion(version);
       return db;
     },
+    exclusively,
   } satisfies SqlitePort;
 }

@@ -41,4 +41,9 @@ export interface SqlitePort {
   deleteDatabase(path: string): Promise<void>;
   /** With a version, the file's user version equals it once the promise resolves. */
   openDatabase(path: string, version?: number): Promise<SqliteDatabase>;
+  /**
+   * Runs `work` while no other opening of the database on this device runs: the tabs of the web
+   * app share one installed file, and one of them at a time may install, check or mend it.
+   */
+  exclusively<T>(work: () => Promise<T>): Promise<T>;
 }
