@@ -1,4 +1,4 @@
-import { COLECCIONES, type Coleccion } from '../models/canto';
+import { COLECCIONES, type Coleccion } from '../models/colecciones';
 import type { SqliteDatabase } from '../platform/sqlite/types';
 
 /** What is wrong with an installed hymn database, when something is. */
