@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { settings } from '../app.config';
-import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
+import { useApp } from './fixture';
 
 type ScreenName = 'home' | 'acapela' | 'instrumental' | 'himnario' | 'opciones';
 
@@ -99,29 +99,12 @@ async function search(page: Page, text: string): Promise<string[]> {
 }
 
 describe('the frame', () => {
-  let app: App;
-  let browser: Browser;
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-
-  async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const { context, page } = await newPhone(browser);
-    page.setDefaultTimeout(10_000);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await openApp(page, app.url);
-    return { context, page, errors };
-  }
+  const suite = useApp();
+  const phone = () => suite.phone({ timeout: 10_000 });
 
   describe('the bottom bar', () => {
     test('every item, from every screen that has the bar, leaves its screen alone on the stack', async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       const { history } = await shown(page);
       let at: ScreenName = 'home';
       const goTo = async (name: ScreenName) => {
@@ -170,11 +153,10 @@ describe('the frame', () => {
         }
       }
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     test('a switch made after leaving a hymn view leaves no hymn view behind', async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       await button(page, 'A Capela').click();
       await button(page, 'HIMNARIO').click();
       await heading(page, 'HIMNARIO').waitFor();
@@ -189,13 +171,12 @@ describe('the frame', () => {
       await button(page, 'INSTRUMENTAL').click();
       await expectAlone(page, 'instrumental');
       assert.deepEqual(errors, []);
-      await context.close();
     });
   });
 
   describe('the home screen', () => {
     test('the two section cards switch to their sections, and INICIO comes back', async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       const { history } = await shown(page);
       for (const [card, target] of [
         ['A Capela', 'acapela'],
@@ -207,7 +188,6 @@ describe('the frame', () => {
         await expectAlone(page, 'home', history);
       }
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     test('the six web cards and the three badges open their addresses in a new tab', async () => {
@@ -262,13 +242,12 @@ describe('the frame', () => {
         assert.deepEqual(await shown(page), before, `"${label}" changed the app's own page`);
       }
       assert.deepEqual(errors, []);
-      await context.close();
     });
   });
 
   describe('routes on the web', () => {
     test('a reload on a section or the settings keeps that screen, alone', async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       await button(page, 'A Capela').click();
       for (const name of [...sections, 'opciones'] as const) {
         await button(page, barItem(name)).click();
@@ -278,11 +257,10 @@ describe('the frame', () => {
         await expectAlone(page, name);
       }
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     test('a reload on a hymn view, whose hymn is gone, lands on the home screen', async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       await button(page, 'A Capela').click();
       await page.getByRole('button', { name: rowPattern }).first().click();
       await heading(page, rowPattern).waitFor();
@@ -291,13 +269,12 @@ describe('the frame', () => {
       await page.reload();
       await expectAlone(page, 'home');
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     test('an address the app does not know opens the home screen', async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       for (const path of ['no-existe', 'himnario/12/letra', 'contenido/12']) {
-        await page.goto(app.url + path);
+        await page.goto(suite.url + path);
         await heading(page, 'ORVANTA').waitFor({ timeout: 20_000 });
         const now = await shown(page);
         assert.deepEqual(now.titles, ['ORVANTA'], `/${path} shows ${now.titles}`);
@@ -305,11 +282,10 @@ describe('the frame', () => {
         assert.equal(await button(page, 'Cortos').count(), 1, `/${path} shows no home cards`);
       }
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     test("the browser's back button after opening a hymn returns to the section as it was", async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       await button(page, 'A Capela').click();
       await heading(page, 'A CAPELA').waitFor();
       const rows = await search(page, 'paz');
@@ -326,7 +302,6 @@ describe('the frame', () => {
       assert.equal(await page.getByRole('textbox', { name: 'Buscar' }).inputValue(), 'paz');
       assert.deepEqual(await rowNames(page), rows);
       assert.deepEqual(errors, []);
-      await context.close();
     });
   });
 });
