@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { decode, encode } from '../src/platform/preferences/codec';
 import { useApp } from './fixture';
+import { barTab } from './hymnal';
 import { waitForShade } from './pixels';
 
 // At the foot of every screen: the bar, the banner's strip or the hymn view's own surface.
@@ -23,14 +24,14 @@ async function openSettings(page: Page) {
     await button(page, 'A Capela').click();
     await shows(page, 'A CAPELA');
   }
-  await button(page, 'OPCIONES').click();
+  await barTab(page, 'OPCIONES').click();
   await shows(page, 'OPCIONES');
 }
 
 /** From a screen with the bar: hymn `numero` of the hymnal section. */
 async function openHymn(page: Page, numero: number) {
   if (!(await page.getByRole('heading', { name: 'HIMNARIO', exact: true }).isVisible())) {
-    await button(page, 'HIMNARIO').click();
+    await barTab(page, 'HIMNARIO').click();
     await shows(page, 'HIMNARIO');
   }
   await page.getByRole('button', { name: new RegExp(`^${numero}\\. `) }).click();

@@ -146,7 +146,7 @@ describe('reading', () => {
     await openSection(page, 'HIMNARIO');
     await waitForRows(page, hymnal.all('HIMNARIO'));
     const unnamed = await page.evaluate(() =>
-      [...document.querySelectorAll('button, [role="button"], input')]
+      [...document.querySelectorAll('button, [role="button"], [role="tab"], input')]
         .filter((e) => !e.closest('[aria-hidden="true"]'))
         .filter((e) => {
           const name =

@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { useApp } from './fixture';
+import { barTab } from './hymnal';
 import {
   decodePng,
   fromCss,
@@ -53,7 +54,7 @@ type Visit = {
 
 async function viaBar(page: Page, item: string, title: string) {
   if (await button(page, 'Volver').isVisible()) await button(page, 'Volver').click();
-  await button(page, item).click();
+  await barTab(page, item).click();
   await heading(page, title).waitFor();
 }
 
@@ -143,11 +144,11 @@ async function shootAndCheck(page: Page, { screen, selected }: Visit, theme: 'li
   }
 
   if (selected === undefined) {
-    assert.equal(await button(page, 'INICIO').count(), 0, `${where} shows the bar`);
+    assert.equal(await barTab(page, 'INICIO').count(), 0, `${where} shows the bar`);
     return;
   }
   for (const item of BAR_ITEMS) {
-    const pixels = await pixelsOf(shot, button(page, item), VIEWPORT_WIDTH);
+    const pixels = await pixelsOf(shot, barTab(page, item), VIEWPORT_WIDTH);
     const inSelectedColour = pixels.filter((p) => near(p, SELECTED, 3)).length;
     if (item === selected) {
       assert.ok(
@@ -158,7 +159,7 @@ async function shootAndCheck(page: Page, { screen, selected }: Visit, theme: 'li
       assert.equal(inSelectedColour, 0, `${where}: ${item} is drawn in the selected colour`);
     }
   }
-  const label = button(page, selected).getByText(selected, { exact: true });
+  const label = barTab(page, selected).getByText(selected, { exact: true });
   assert.ok(near(fromCss(await label.evaluate((el) => getComputedStyle(el).color)), SELECTED, 0));
 }
 
@@ -200,7 +201,7 @@ describe('screens', () => {
     await context.setOffline(true);
     await button(page, 'A Capela').click();
     await heading(page, 'A CAPELA').waitFor();
-    await button(page, 'INICIO').click();
+    await barTab(page, 'INICIO').click();
     await heading(page, 'ORVANTA').waitFor();
 
     for (const card of CARDS) {

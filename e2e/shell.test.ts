@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { settings } from '../app.config';
 import { useApp } from './fixture';
+import { barTab } from './hymnal';
 
 type ScreenName = 'home' | 'acapela' | 'instrumental' | 'himnario' | 'opciones';
 
@@ -114,7 +115,7 @@ describe('the frame', () => {
           await expectAlone(page, at, history);
         }
         if (at === name) return;
-        await button(page, barItem(name)).click();
+        await barTab(page, barItem(name)).click();
         at = name;
         await expectAlone(page, name, history);
       };
@@ -123,11 +124,11 @@ describe('the frame', () => {
         for (const [item, target] of bar) {
           await goTo(from);
           if (target !== from) {
-            await button(page, item).click();
+            await barTab(page, item).click();
             at = target;
             await expectAlone(page, target, history);
             if (target === 'home') {
-              assert.equal(await button(page, 'INICIO').count(), 0, 'the home screen has a bar');
+              assert.equal(await barTab(page, 'INICIO').count(), 0, 'the home screen has a bar');
             }
             continue;
           }
@@ -138,7 +139,7 @@ describe('the frame', () => {
             h.setAttribute('data-before-tap', ''),
           );
           const rows = from === 'opciones' ? [] : await search(page, 'paz');
-          await button(page, item).click();
+          await barTab(page, item).click();
           await frames(page);
           assert.equal(
             await marked.count(),
@@ -158,17 +159,17 @@ describe('the frame', () => {
     test('a switch made after leaving a hymn view leaves no hymn view behind', async () => {
       const { page, errors } = await phone();
       await button(page, 'A Capela').click();
-      await button(page, 'HIMNARIO').click();
+      await barTab(page, 'HIMNARIO').click();
       await heading(page, 'HIMNARIO').waitFor();
 
       await page.getByRole('button', { name: /^12\. / }).click();
       await heading(page, /^12\. /).waitFor();
-      assert.equal(await button(page, 'INICIO').count(), 0, 'the hymn view shows the bar');
+      assert.equal(await barTab(page, 'INICIO').count(), 0, 'the hymn view shows the bar');
       assert.equal((await shown(page)).back, 1, 'the hymn view has no back control');
 
       await button(page, 'Volver').click();
       await heading(page, 'HIMNARIO').waitFor();
-      await button(page, 'INSTRUMENTAL').click();
+      await barTab(page, 'INSTRUMENTAL').click();
       await expectAlone(page, 'instrumental');
       assert.deepEqual(errors, []);
     });
@@ -184,7 +185,7 @@ describe('the frame', () => {
       ] as const) {
         await button(page, card).click();
         await expectAlone(page, target, history);
-        await button(page, 'INICIO').click();
+        await barTab(page, 'INICIO').click();
         await expectAlone(page, 'home', history);
       }
       assert.deepEqual(errors, []);
@@ -223,7 +224,7 @@ describe('the frame', () => {
       for (const [label, address] of links) {
         if (label === 'Sitio de la iglesia') {
           await button(page, 'A Capela').click();
-          await button(page, 'OPCIONES').click();
+          await barTab(page, 'OPCIONES').click();
           await heading(page, 'OPCIONES').waitFor();
         }
         const before = await shown(page);
@@ -250,7 +251,7 @@ describe('the frame', () => {
       const { page, errors } = await phone();
       await button(page, 'A Capela').click();
       for (const name of [...sections, 'opciones'] as const) {
-        await button(page, barItem(name)).click();
+        await barTab(page, barItem(name)).click();
         await heading(page, screens[name].title).waitFor();
         assert.equal((await shown(page)).path, screens[name].path);
         await page.reload();

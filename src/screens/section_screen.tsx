@@ -16,7 +16,7 @@ export function SectionScreen({ title, coleccion, selected }: Props) {
   useScreenTitle(title);
   return (
     <View style={styles.screen}>
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <Indice coleccion={coleccion} />
       </View>
       <BottomBar selected={selected} />

@@ -173,7 +173,7 @@ function ContenidoHimno({ argumento, navigation }: { argumento: Canto; navigatio
   const color = theme.colors.onSurface;
 
   return (
-    <View style={styles.pantalla}>
+    <View role="main" style={styles.pantalla}>
       {coleccion === 'NOTA' ? null : (
         <View style={styles.controles}>
           {coleccion === 'HIMNARIO' ? (
