@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
-import { Hymnal, openSection, searchField, waitForRows, watchProblems } from './hymnal';
+import { useApp } from './fixture';
+import { openSection, searchField, waitForRows, watchProblems } from './hymnal';
 
 // Texts a search field meets in the wild. The rows each must give come from the matching rules
 // applied to the field's own value, so the table states only the input.
@@ -35,20 +33,11 @@ const inputs: { what: string; text: string }[] = [
 ];
 
 describe('bad input in the search field', () => {
-  let app: App;
-  let browser: Browser;
-  let hymnal: Hymnal;
-  before(async () => {
-    [app, browser, hymnal] = await Promise.all([startApp(), launchBrowser(), Hymnal.load()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = useApp({ hymnal: true });
 
   test('each text gives the rows of the matching rules and breaks nothing', async () => {
-    const { context, page } = await newPhone(browser);
-    await openApp(page, app.url);
+    const { page } = await suite.phone();
+    const { hymnal } = suite;
     await openSection(page, 'HIMNARIO');
     const problems = watchProblems(page);
     await waitForRows(page, hymnal.all('HIMNARIO'));
@@ -65,6 +54,5 @@ describe('bad input in the search field', () => {
     await searchField(page).fill('lampara');
     await waitForRows(page, hymnal.search('HIMNARIO', 'lampara'));
     assert.deepEqual(problems, []);
-    await context.close();
   });
 });

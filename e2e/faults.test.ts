@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
 import type { Fault } from '../tools/demo-media';
-import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
+import { useApp } from './fixture';
 import {
-  Hymnal,
   openSection,
   rowText,
   searchField,
@@ -63,73 +62,52 @@ const withoutNetworkLog = (problems: string[]) =>
   problems.filter((p) => !p.startsWith('console error: Failed to load resource'));
 
 describe('media server faults', () => {
-  let browser: Browser;
-  let hymnal: Hymnal;
-  before(async () => {
-    [browser, hymnal] = await Promise.all([launchBrowser(), Hymnal.load()]);
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const suite = useApp({ hymnal: true });
 
   const faults: Fault[] = ['404', '500', 'drop'];
   for (const fault of faults) {
     test(`media answering ${fault}: the views stay usable and show no error`, async () => {
-      const app = await startApp({ fault });
-      const { context, page } = await newPhone(browser);
-      try {
-        const media = trackMedia(page);
-        await openApp(page, app.url);
-        await openSection(page, 'NOTA');
-        const problems = watchProblems(page);
+      const { page, open } = await suite.phone({ media: { fault }, open: false });
+      const { hymnal } = suite;
+      const media = trackMedia(page);
+      await open();
+      await openSection(page, 'NOTA');
+      const problems = watchProblems(page);
 
-        const sheet = hymnal.hymn('NOTA', 3);
-        await openHymn(page, 'NOTA', sheet);
-        await page.getByRole('button', { name: 'Reproducir' }).click();
-        await until(async () => media.size === 0, 'the media requests to end', 15_000);
-        await quiet(page);
-        const text = await page.locator('body').innerText();
-        assert.doesNotMatch(text, ERROR_TEXT);
-        assert.ok((await page.getByRole('button', { name: /^(Reproducir|Pausar)$/ }).count()) > 0);
-        await back(page);
+      const sheet = hymnal.hymn('NOTA', 3);
+      await openHymn(page, 'NOTA', sheet);
+      await page.getByRole('button', { name: 'Reproducir' }).click();
+      await until(async () => media.size === 0, 'the media requests to end', 15_000);
+      await quiet(page);
+      const text = await page.locator('body').innerText();
+      assert.doesNotMatch(text, ERROR_TEXT);
+      assert.ok((await page.getByRole('button', { name: /^(Reproducir|Pausar)$/ }).count()) > 0);
+      await back(page);
 
-        const song = hymnal.hymn('MELODIA', 2);
-        await openHymn(page, 'MELODIA', song);
-        await page.getByRole('button', { name: 'Reproducir' }).click();
-        const size = async () =>
-          parseFloat(await wordsOf(page, song).evaluate((el) => getComputedStyle(el).fontSize));
-        const before = await size();
-        await page.getByRole('button', { name: 'Letra más grande' }).click();
-        await until(async () => (await size()) === before + 1, 'the words to grow');
-        await until(async () => media.size === 0, 'the media requests to end', 15_000);
-        await quiet(page);
-        assert.doesNotMatch(await page.locator('body').innerText(), ERROR_TEXT);
-        await back(page);
-        await waitForRows(page, hymnal.search('MELODIA', song.numero));
-        assert.deepEqual(withoutNetworkLog(problems), []);
-      } finally {
-        await context.close();
-        await app.close();
-      }
+      const song = hymnal.hymn('MELODIA', 2);
+      await openHymn(page, 'MELODIA', song);
+      await page.getByRole('button', { name: 'Reproducir' }).click();
+      const size = async () =>
+        parseFloat(await wordsOf(page, song).evaluate((el) => getComputedStyle(el).fontSize));
+      const before = await size();
+      await page.getByRole('button', { name: 'Letra más grande' }).click();
+      await until(async () => (await size()) === before + 1, 'the words to grow');
+      await until(async () => media.size === 0, 'the media requests to end', 15_000);
+      await quiet(page);
+      assert.doesNotMatch(await page.locator('body').innerText(), ERROR_TEXT);
+      await back(page);
+      await waitForRows(page, hymnal.search('MELODIA', song.numero));
+      assert.deepEqual(withoutNetworkLog(problems), []);
     });
   }
 });
 
 describe('connectivity', () => {
-  let app: App;
-  let browser: Browser;
-  let hymnal: Hymnal;
-  before(async () => {
-    [app, browser, hymnal] = await Promise.all([startApp(), launchBrowser(), Hymnal.load()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = useApp({ hymnal: true });
 
   test('offline, a hymn opens with the audio toast, and a sheet with its notice', async () => {
-    const { context, page } = await newPhone(browser);
-    await openApp(page, app.url);
+    const { context, page } = await suite.phone();
+    const { hymnal } = suite;
     // The hymnal is installed while online; only the media need the network.
     await openSection(page, 'HIMNARIO');
     await waitForRows(page, hymnal.all('HIMNARIO'));
@@ -147,12 +125,11 @@ describe('connectivity', () => {
     await page.getByText(NO_IMAGE, { exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Reproducir' }).count(), 0);
     assert.equal((await sheetImage(page, 3)).naturalWidth, 0);
-    await context.close();
   });
 
   test('going offline or back online changes an open view only when it is opened again', async () => {
-    const { context, page } = await newPhone(browser);
-    await openApp(page, app.url);
+    const { context, page } = await suite.phone();
+    const { hymnal } = suite;
     const song = hymnal.hymn('MELODIA', 2);
     const player = page.getByRole('button', { name: 'Reproducir' });
     const toast = page.getByText(NO_AUDIO, { exact: true });
@@ -179,29 +156,15 @@ describe('connectivity', () => {
     await back(page);
     await page.getByRole('button', { name: rowText(song), exact: true }).click();
     await player.waitFor();
-    await context.close();
   });
 });
 
 describe('slow media server', () => {
-  let app: App;
-  let browser: Browser;
-  let hymnal: Hymnal;
-  before(async () => {
-    [app, browser, hymnal] = await Promise.all([
-      startApp({ fault: 'slow', slowMs: 5000 }),
-      launchBrowser(),
-      Hymnal.load(),
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = useApp({ media: { fault: 'slow', slowMs: 5000 }, hymnal: true });
 
   test('while the media take 5 s, the views stay usable and the sheet comes in the end', async () => {
-    const { context, page } = await newPhone(browser);
-    await openApp(page, app.url);
+    const { page } = await suite.phone();
+    const { hymnal } = suite;
     const sheet = hymnal.hymn('NOTA', 3);
     await openHymn(page, 'NOTA', sheet);
     await page.getByRole('button', { name: 'Reproducir' }).click();
@@ -213,13 +176,13 @@ describe('slow media server', () => {
     await until(async () => (await sheetImage(page, 3)).naturalWidth > 0, 'the sheet', 20_000);
     assert.equal(await shownTitle(page), rowText(sheet));
     assert.doesNotMatch(await page.locator('body').innerText(), ERROR_TEXT);
-    await context.close();
   });
 
   test('leaving views whose queries, check and player are still at work leaves no trace', async () => {
-    const { context, page } = await newPhone(browser);
+    const { page, open } = await suite.phone({ open: false });
+    const { hymnal } = suite;
     const media = trackMedia(page);
-    await openApp(page, app.url);
+    await open();
     await openSection(page, 'HIMNARIO');
     const problems = watchProblems(page);
 
@@ -262,7 +225,6 @@ describe('slow media server', () => {
     await searchField(page).fill('lampara');
     await waitForRows(page, hymnal.search('NOTA', 'lampara'));
     assert.deepEqual(problems, []);
-    await context.close();
   });
 });
 
@@ -335,21 +297,12 @@ function garbage(length: number): Uint8Array {
 }
 
 describe('the installed hymnal on the web', () => {
-  let app: App;
-  let browser: Browser;
-  let hymnal: Hymnal;
   let asset: Buffer;
-  before(async () => {
-    [app, browser, hymnal, asset] = await Promise.all([
-      startApp(),
-      launchBrowser(),
-      Hymnal.load(),
-      readFile(ASSET),
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  const suite = useApp({
+    hymnal: true,
+    prepare: async () => {
+      asset = await readFile(ASSET);
+    },
   });
 
   const KEPT_TITLE = 'Río para el camino (copia instalada)';
@@ -365,9 +318,10 @@ describe('the installed hymnal on the web', () => {
   ];
   for (const { what, bytes, kept } of cases) {
     test(`an installed file ${what} before start: the lists show, nothing is lost`, async () => {
-      const { context, page } = await newPhone(browser);
-      await plantInstalledFile(page, app.url, await bytes());
-      await openApp(page, app.url);
+      const { page, url, open } = await suite.phone({ open: false });
+      const { hymnal } = suite;
+      await plantInstalledFile(page, url, await bytes());
+      await open();
       await openSection(page, 'HIMNARIO');
       const expected = hymnal.all('HIMNARIO');
       if (kept) expected[0] = { ...expected[0], titulo: KEPT_TITLE };
@@ -377,12 +331,12 @@ describe('the installed hymnal on the web', () => {
       await openSection(page, 'NOTA');
       await waitForRows(page, hymnal.all('NOTA'));
       assert.equal(await installedUserVersion(page), 10);
-      await context.close();
     });
   }
 
   test('the asset missing: no rows, and a search once it is back installs it', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page, open } = await suite.phone({ open: false });
+    const { hymnal } = suite;
     let missing = true;
     let asked = 0;
     await context.route(/\/Himnario_ZEL_3\.[^/]*\.db$/, async (route) => {
@@ -390,7 +344,7 @@ describe('the installed hymnal on the web', () => {
       asked++;
       await route.fulfill({ status: 404, body: 'Not found' });
     });
-    await openApp(page, app.url);
+    await open();
     await openSection(page, 'MELODIA');
     await until(async () => asked > 0, 'the app to ask for its hymnal');
     await waitForRows(page, [], { settleMs: 700 });
@@ -403,6 +357,5 @@ describe('the installed hymnal on the web', () => {
     await waitForRows(page, hymnal.all('MELODIA'));
     await openSection(page, 'HIMNARIO');
     await waitForRows(page, hymnal.all('HIMNARIO'));
-    await context.close();
   });
 });

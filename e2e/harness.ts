@@ -1,6 +1,12 @@
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { createDemoMedia, type DemoMediaOptions } from '../tools/demo-media';
 import { distDir } from '../tools/build-web';
@@ -46,14 +52,18 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page: 412 x 915, touch, device scale 2.625. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone-sized page: 412 x 915, touch, device scale 2.625; `extra` adds to the context's options. */
+export async function newPhone(
+  browser: Browser,
+  extra: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
     locale: 'es-ES',
+    ...extra,
   });
   // tsx compiles the tests with esbuild, which wraps named functions in a `__name` helper;
   // functions handed to page.evaluate carry those calls into the page.

@@ -151,6 +151,11 @@ export function searchField(page: Page): Locator {
   return page.getByPlaceholder('Buscar');
 }
 
+/** The item of the bottom bar labelled `label`, a tab of the bar's tab list. */
+export function barTab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: label, exact: true });
+}
+
 /** The texts of the index rows in the page now; the list is virtualised, so these are the first ones. */
 export async function shownRows(page: Page): Promise<string[]> {
   return page.locator('[data-testid="indice-lista"]').getByRole('button').allInnerTexts();
@@ -201,11 +206,11 @@ export async function waitForRows(
 /** To the index of a collection through the bottom bar, from the home screen or a section. */
 export async function openSection(page: Page, coleccion: Coleccion): Promise<void> {
   // The home screen has no bar: its "A Capela" card leads to the first section.
-  if ((await page.getByRole('button', { name: 'INICIO', exact: true }).count()) === 0) {
+  if ((await barTab(page, 'INICIO').count()) === 0) {
     await page.getByRole('button', { name: 'A Capela', exact: true }).click();
   }
   // The item of the section already shown leaves it as it is.
-  await page.getByRole('button', { name: BAR_ITEM[coleccion], exact: true }).click();
+  await barTab(page, BAR_ITEM[coleccion]).click();
   await searchField(page).waitFor();
 }
 

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
+import { useApp } from './fixture';
 import {
-  Hymnal,
   openSection,
   playedMedia,
   recordPlayedMedia,
@@ -33,23 +32,15 @@ async function advancing(page: Page) {
 }
 
 describe('listening', () => {
-  let app: App;
-  let browser: Browser;
-  let hymnal: Hymnal;
+  const suite = useApp({ hymnal: true });
   // What the hymn views below left in the console, judged by the last test.
   const watched: string[][] = [];
-  before(async () => {
-    [app, browser, hymnal] = await Promise.all([startApp(), launchBrowser(), Hymnal.load()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
 
   test('a MELODIA hymn plays, pauses, seeks, rewinds at the end and stops on leaving', async () => {
-    const { context, page } = await newPhone(browser);
+    const { page, open } = await suite.phone({ open: false });
+    const { hymnal } = suite;
     await recordPlayedMedia(page);
-    await openApp(page, app.url);
+    await open();
     await openSection(page, 'MELODIA');
     watched.push(watchProblems(page));
     const hymn = hymnal.hymn('MELODIA', 2);
@@ -110,13 +101,13 @@ describe('listening', () => {
     await page.getByRole('button', { name: 'Volver' }).click();
     await until(async () => (await media(page)).paused, 'the recording to stop on leaving');
     await wordsOf(page, hymn).waitFor({ state: 'detached' });
-    await context.close();
   });
 
   test('a NOTA hymn shows its sheet and plays from nm2/, with no words and no controls', async () => {
-    const { context, page } = await newPhone(browser);
+    const { page, open } = await suite.phone({ open: false });
+    const { hymnal } = suite;
     await recordPlayedMedia(page);
-    await openApp(page, app.url);
+    await open();
     await openSection(page, 'NOTA');
     watched.push(watchProblems(page));
     const hymn = hymnal.hymn('NOTA', 3);
@@ -138,7 +129,6 @@ describe('listening', () => {
     await page.getByRole('button', { name: 'Pausar' }).waitFor();
     await advancing(page);
     assert.equal(new URL((await media(page)).src).pathname, '/media/nm2/3.mp3');
-    await context.close();
   });
 
   test('the hymn views and their players write no error or warning to the console', () => {

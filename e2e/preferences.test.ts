@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { decode, encode } from '../src/platform/preferences/codec';
-import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
+import { useApp } from './fixture';
+import { barTab } from './hymnal';
 import { waitForShade } from './pixels';
 
 // At the foot of every screen: the bar, the banner's strip or the hymn view's own surface.
@@ -23,14 +24,14 @@ async function openSettings(page: Page) {
     await button(page, 'A Capela').click();
     await shows(page, 'A CAPELA');
   }
-  await button(page, 'OPCIONES').click();
+  await barTab(page, 'OPCIONES').click();
   await shows(page, 'OPCIONES');
 }
 
 /** From a screen with the bar: hymn `numero` of the hymnal section. */
 async function openHymn(page: Page, numero: number) {
   if (!(await page.getByRole('heading', { name: 'HIMNARIO', exact: true }).isVisible())) {
-    await button(page, 'HIMNARIO').click();
+    await barTab(page, 'HIMNARIO').click();
     await shows(page, 'HIMNARIO');
   }
   await page.getByRole('button', { name: new RegExp(`^${numero}\\. `) }).click();
@@ -87,29 +88,12 @@ async function tapQuickly(page: Page, target: Locator, times: number) {
 }
 
 describe('preferences in the browser', () => {
-  let app: App;
-  let browser: Browser;
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-
-  async function phone(setUp?: (context: BrowserContext) => Promise<unknown>) {
-    const { context, page } = await newPhone(browser);
-    page.setDefaultTimeout(10_000);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await setUp?.(context);
-    await openApp(page, app.url);
-    return { context, page, errors };
-  }
+  const suite = useApp();
+  const phone = (setUp?: (context: BrowserContext) => Promise<unknown>) =>
+    suite.phone({ timeout: 10_000, setUp });
 
   test('dark mode and the type size set in the app are read back after a reload', async () => {
-    const { context, page, errors } = await phone();
+    const { page, errors } = await phone();
     await openSettings(page);
     await expectDarkMode(page, false);
     await darkModeRow(page).click();
@@ -133,7 +117,6 @@ describe('preferences in the browser', () => {
     await openHymn(page, 12);
     await waitForWordsSize(page, 18);
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   for (const [label, failure] of [
@@ -141,7 +124,7 @@ describe('preferences in the browser', () => {
     ['failing with an ordinary error', 'error'],
   ] as const) {
     test(`with the browser's storage ${label}, the app keeps working and the values hold for the run`, async () => {
-      const { context, page, errors } = await phone((c) =>
+      const { page, errors } = await phone((c) =>
         c.addInitScript((how) => {
           Storage.prototype.setItem = () => {
             throw how === 'quota'
@@ -175,7 +158,6 @@ describe('preferences in the browser', () => {
       await openHymn(page, 12);
       await waitForWordsSize(page, 16);
       assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 
@@ -190,7 +172,7 @@ describe('preferences in the browser', () => {
     ['unreadable text', { isDarkMode: '{"type":"bool"', fontSize: 'grande' }],
   ] as const) {
     test(`with ${label} stored, the app starts with the defaults and the next write replaces it`, async () => {
-      const { context, page, errors } = await phone((c) =>
+      const { page, errors } = await phone((c) =>
         c.addInitScript((values) => {
           // Planted before the first load only; later loads see what the app wrote.
           if (sessionStorage.getItem('planted')) return;
@@ -218,12 +200,11 @@ describe('preferences in the browser', () => {
       await openHymn(page, 12);
       await waitForWordsSize(page, 17);
       assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 
   test('quick runs of dark-mode taps, on the switch or its row, end at the last value', async () => {
-    const { context, page, errors } = await phone();
+    const { page, errors } = await phone();
     await openSettings(page);
     let dark = false;
     for (const [target, taps] of [
@@ -241,6 +222,5 @@ describe('preferences in the browser', () => {
       );
     }
     assert.deepEqual(errors, []);
-    await context.close();
   });
 });

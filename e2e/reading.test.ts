@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
+import { useApp } from './fixture';
 import {
-  Hymnal,
   openSection,
   rowText,
   searchField,
@@ -20,20 +17,11 @@ import {
 } from './hymnal';
 
 describe('reading', () => {
-  let app: App;
-  let browser: Browser;
-  let hymnal: Hymnal;
-  before(async () => {
-    [app, browser, hymnal] = await Promise.all([startApp(), launchBrowser(), Hymnal.load()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = useApp({ hymnal: true });
 
   test('the search in each collection shows the rows the matching rules give', async () => {
-    const { context, page } = await newPhone(browser);
-    await openApp(page, app.url);
+    const { page } = await suite.phone();
+    const { hymnal } = suite;
     const cases: { what: string; text: string; check?: (c: Coleccion, rows: string[]) => void }[] =
       [
         { what: 'a word typed without its accent', text: 'lampara' },
@@ -75,12 +63,11 @@ describe('reading', () => {
         assert.equal(await searchField(page).inputValue(), text);
       }
     }
-    await context.close();
   });
 
   test('100 keystrokes within about a second show the rows of the last text only', async () => {
-    const { context, page } = await newPhone(browser);
-    await openApp(page, app.url);
+    const { page } = await suite.phone();
+    const { hymnal } = suite;
     await openSection(page, 'HIMNARIO');
     await waitForRows(page, hymnal.all('HIMNARIO'));
 
@@ -101,12 +88,11 @@ describe('reading', () => {
     const expected = hymnal.search('HIMNARIO', last);
     assert.ok(expected.length > 0 && expected.length < hymnal.search('HIMNARIO', 'cruz').length);
     await waitForRows(page, expected, { settleMs: 1000 });
-    await context.close();
   });
 
   test('a hymn opens from a search, steps round the ends, and keeps its type size', async () => {
-    const { context, page } = await newPhone(browser);
-    await openApp(page, app.url);
+    const { page, open } = await suite.phone();
+    const { hymnal } = suite;
     await openSection(page, 'HIMNARIO');
     await searchField(page).fill('905');
     const last = hymnal.hymn('HIMNARIO', 905);
@@ -146,22 +132,21 @@ describe('reading', () => {
       (want) => localStorage.getItem('fontSize')?.includes(String(want)) ?? false,
       before + 3,
     );
-    await openApp(page, app.url);
+    await open();
     await openSection(page, 'MELODIA');
     const other = hymnal.hymn('MELODIA', 2);
     await page.getByRole('button', { name: rowText(other), exact: true }).click();
     await wordsOf(page, other).waitFor();
     assert.equal(await sizeOf(other), before + 3);
-    await context.close();
   });
 
   test('every control a screen reader reaches on an index has a name', async () => {
-    const { context, page } = await newPhone(browser);
-    await openApp(page, app.url);
+    const { page } = await suite.phone();
+    const { hymnal } = suite;
     await openSection(page, 'HIMNARIO');
     await waitForRows(page, hymnal.all('HIMNARIO'));
     const unnamed = await page.evaluate(() =>
-      [...document.querySelectorAll('button, [role="button"], input')]
+      [...document.querySelectorAll('button, [role="button"], [role="tab"], input')]
         .filter((e) => !e.closest('[aria-hidden="true"]'))
         .filter((e) => {
           const name =
@@ -173,6 +158,5 @@ describe('reading', () => {
     assert.deepEqual(unnamed, []);
     const decoration = page.locator('[data-testid="left-icon-adornment"]');
     assert.equal(await decoration.getAttribute('tabindex'), '-1');
-    await context.close();
   });
 });

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
+import { useApp } from './fixture';
+import { barTab } from './hymnal';
 import {
   decodePng,
   fromCss,
@@ -53,7 +54,7 @@ type Visit = {
 
 async function viaBar(page: Page, item: string, title: string) {
   if (await button(page, 'Volver').isVisible()) await button(page, 'Volver').click();
-  await button(page, item).click();
+  await barTab(page, item).click();
   await heading(page, title).waitFor();
 }
 
@@ -143,11 +144,11 @@ async function shootAndCheck(page: Page, { screen, selected }: Visit, theme: 'li
   }
 
   if (selected === undefined) {
-    assert.equal(await button(page, 'INICIO').count(), 0, `${where} shows the bar`);
+    assert.equal(await barTab(page, 'INICIO').count(), 0, `${where} shows the bar`);
     return;
   }
   for (const item of BAR_ITEMS) {
-    const pixels = await pixelsOf(shot, button(page, item), VIEWPORT_WIDTH);
+    const pixels = await pixelsOf(shot, barTab(page, item), VIEWPORT_WIDTH);
     const inSelectedColour = pixels.filter((p) => near(p, SELECTED, 3)).length;
     if (item === selected) {
       assert.ok(
@@ -158,29 +159,17 @@ async function shootAndCheck(page: Page, { screen, selected }: Visit, theme: 'li
       assert.equal(inSelectedColour, 0, `${where}: ${item} is drawn in the selected colour`);
     }
   }
-  const label = button(page, selected).getByText(selected, { exact: true });
+  const label = barTab(page, selected).getByText(selected, { exact: true });
   assert.ok(near(fromCss(await label.evaluate((el) => getComputedStyle(el).color)), SELECTED, 0));
 }
 
 describe('screens', () => {
-  let app: App;
-  let browser: Browser;
-  before(async () => {
-    mkdirSync(screenshots, { recursive: true });
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  const suite = useApp({
+    prepare: async () => mkdirSync(screenshots, { recursive: true }),
   });
 
   test('every screen, light and dark, is saved and shows the fixed title bar and selected colours', async () => {
-    const { context, page } = await newPhone(browser);
-    page.setDefaultTimeout(10_000);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await openApp(page, app.url);
+    const { page, errors } = await suite.phone({ timeout: 10_000 });
     await button(page, 'A Capela').click();
     await viaBar(page, 'OPCIONES', 'OPCIONES');
 
@@ -194,27 +183,25 @@ describe('screens', () => {
       }
     }
     assert.deepEqual(errors, []);
-    await context.close();
   });
 
   test('with no network, the home screen shows its eight cards and keeps the 320 x 50 banner slot', async () => {
-    const { context, page } = await newPhone(browser);
-    page.setDefaultTimeout(10_000);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    // Only this machine answers; nothing of the app may depend on anything else.
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort('internetdisconnected'),
-    );
-    await openApp(page, app.url);
+    const { context, page, errors } = await suite.phone({
+      timeout: 10_000,
+      // Only this machine answers; nothing of the app may depend on anything else.
+      setUp: (c) =>
+        c.route(
+          (url) => url.hostname !== '127.0.0.1',
+          (route) => route.abort('internetdisconnected'),
+        ),
+    });
     const online = await bannerSlots(page);
     assert.equal(online.length, 1, `the home screen has ${online.length} banner slots`);
 
     await context.setOffline(true);
     await button(page, 'A Capela').click();
     await heading(page, 'A CAPELA').waitFor();
-    await button(page, 'INICIO').click();
+    await barTab(page, 'INICIO').click();
     await heading(page, 'ORVANTA').waitFor();
 
     for (const card of CARDS) {
@@ -228,7 +215,6 @@ describe('screens', () => {
     assert.equal(slot.x, (VIEWPORT_WIDTH - 320) / 2, 'the banner slot is not centred');
     assert.equal(slot.bottom, 915, 'the banner slot is not at the foot of the screen');
     assert.deepEqual(errors, []);
-    await context.close();
   });
 });
 

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { settings } from '../app.config';
-import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
+import { useApp } from './fixture';
+import { barTab } from './hymnal';
 
 type ScreenName = 'home' | 'acapela' | 'instrumental' | 'himnario' | 'opciones';
 
@@ -99,29 +100,12 @@ async function search(page: Page, text: string): Promise<string[]> {
 }
 
 describe('the frame', () => {
-  let app: App;
-  let browser: Browser;
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-
-  async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const { context, page } = await newPhone(browser);
-    page.setDefaultTimeout(10_000);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await openApp(page, app.url);
-    return { context, page, errors };
-  }
+  const suite = useApp();
+  const phone = () => suite.phone({ timeout: 10_000 });
 
   describe('the bottom bar', () => {
     test('every item, from every screen that has the bar, leaves its screen alone on the stack', async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       const { history } = await shown(page);
       let at: ScreenName = 'home';
       const goTo = async (name: ScreenName) => {
@@ -131,7 +115,7 @@ describe('the frame', () => {
           await expectAlone(page, at, history);
         }
         if (at === name) return;
-        await button(page, barItem(name)).click();
+        await barTab(page, barItem(name)).click();
         at = name;
         await expectAlone(page, name, history);
       };
@@ -140,11 +124,11 @@ describe('the frame', () => {
         for (const [item, target] of bar) {
           await goTo(from);
           if (target !== from) {
-            await button(page, item).click();
+            await barTab(page, item).click();
             at = target;
             await expectAlone(page, target, history);
             if (target === 'home') {
-              assert.equal(await button(page, 'INICIO').count(), 0, 'the home screen has a bar');
+              assert.equal(await barTab(page, 'INICIO').count(), 0, 'the home screen has a bar');
             }
             continue;
           }
@@ -155,7 +139,7 @@ describe('the frame', () => {
             h.setAttribute('data-before-tap', ''),
           );
           const rows = from === 'opciones' ? [] : await search(page, 'paz');
-          await button(page, item).click();
+          await barTab(page, item).click();
           await frames(page);
           assert.equal(
             await marked.count(),
@@ -170,32 +154,30 @@ describe('the frame', () => {
         }
       }
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     test('a switch made after leaving a hymn view leaves no hymn view behind', async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       await button(page, 'A Capela').click();
-      await button(page, 'HIMNARIO').click();
+      await barTab(page, 'HIMNARIO').click();
       await heading(page, 'HIMNARIO').waitFor();
 
       await page.getByRole('button', { name: /^12\. / }).click();
       await heading(page, /^12\. /).waitFor();
-      assert.equal(await button(page, 'INICIO').count(), 0, 'the hymn view shows the bar');
+      assert.equal(await barTab(page, 'INICIO').count(), 0, 'the hymn view shows the bar');
       assert.equal((await shown(page)).back, 1, 'the hymn view has no back control');
 
       await button(page, 'Volver').click();
       await heading(page, 'HIMNARIO').waitFor();
-      await button(page, 'INSTRUMENTAL').click();
+      await barTab(page, 'INSTRUMENTAL').click();
       await expectAlone(page, 'instrumental');
       assert.deepEqual(errors, []);
-      await context.close();
     });
   });
 
   describe('the home screen', () => {
     test('the two section cards switch to their sections, and INICIO comes back', async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       const { history } = await shown(page);
       for (const [card, target] of [
         ['A Capela', 'acapela'],
@@ -203,11 +185,10 @@ describe('the frame', () => {
       ] as const) {
         await button(page, card).click();
         await expectAlone(page, target, history);
-        await button(page, 'INICIO').click();
+        await barTab(page, 'INICIO').click();
         await expectAlone(page, 'home', history);
       }
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     test('the six web cards and the three badges open their addresses in a new tab', async () => {
@@ -243,7 +224,7 @@ describe('the frame', () => {
       for (const [label, address] of links) {
         if (label === 'Sitio de la iglesia') {
           await button(page, 'A Capela').click();
-          await button(page, 'OPCIONES').click();
+          await barTab(page, 'OPCIONES').click();
           await heading(page, 'OPCIONES').waitFor();
         }
         const before = await shown(page);
@@ -262,27 +243,25 @@ describe('the frame', () => {
         assert.deepEqual(await shown(page), before, `"${label}" changed the app's own page`);
       }
       assert.deepEqual(errors, []);
-      await context.close();
     });
   });
 
   describe('routes on the web', () => {
     test('a reload on a section or the settings keeps that screen, alone', async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       await button(page, 'A Capela').click();
       for (const name of [...sections, 'opciones'] as const) {
-        await button(page, barItem(name)).click();
+        await barTab(page, barItem(name)).click();
         await heading(page, screens[name].title).waitFor();
         assert.equal((await shown(page)).path, screens[name].path);
         await page.reload();
         await expectAlone(page, name);
       }
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     test('a reload on a hymn view, whose hymn is gone, lands on the home screen', async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       await button(page, 'A Capela').click();
       await page.getByRole('button', { name: rowPattern }).first().click();
       await heading(page, rowPattern).waitFor();
@@ -291,13 +270,12 @@ describe('the frame', () => {
       await page.reload();
       await expectAlone(page, 'home');
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     test('an address the app does not know opens the home screen', async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       for (const path of ['no-existe', 'himnario/12/letra', 'contenido/12']) {
-        await page.goto(app.url + path);
+        await page.goto(suite.url + path);
         await heading(page, 'ORVANTA').waitFor({ timeout: 20_000 });
         const now = await shown(page);
         assert.deepEqual(now.titles, ['ORVANTA'], `/${path} shows ${now.titles}`);
@@ -305,11 +283,10 @@ describe('the frame', () => {
         assert.equal(await button(page, 'Cortos').count(), 1, `/${path} shows no home cards`);
       }
       assert.deepEqual(errors, []);
-      await context.close();
     });
 
     test("the browser's back button after opening a hymn returns to the section as it was", async () => {
-      const { context, page, errors } = await phone();
+      const { page, errors } = await phone();
       await button(page, 'A Capela').click();
       await heading(page, 'A CAPELA').waitFor();
       const rows = await search(page, 'paz');
@@ -326,7 +303,6 @@ describe('the frame', () => {
       assert.equal(await page.getByRole('textbox', { name: 'Buscar' }).inputValue(), 'paz');
       assert.deepEqual(await rowNames(page), rows);
       assert.deepEqual(errors, []);
-      await context.close();
     });
   });
 });

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { ConfigContext } from 'expo/config';
-import type { Browser } from 'playwright-core';
 
 import appConfig from '../app.config';
 import { encode } from '../src/platform/preferences/codec';
-import { launchBrowser, newPhone, openApp, startApp, type App } from './harness';
+import { useApp } from './fixture';
 import { fromHex, near, shade, show, type Rgb } from './pixels';
 
 // The phones' native splash colour; the web splash must match it.
@@ -80,21 +79,11 @@ function recordStart() {
 }
 
 describe('start', () => {
-  let app: App;
-  let browser: Browser;
+  const suite = useApp();
   const recordings = new Map<
     string,
     Promise<{ samples: Sample[]; waited: number; title: string }>
   >();
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
 
   /** One start of the app, with `isDarkMode` holding `stored` (or nothing) before the page loads. */
   function start(stored: string | undefined) {
@@ -104,23 +93,19 @@ describe('start', () => {
   }
 
   async function record(stored: string | undefined) {
-    const { context, page } = await newPhone(browser);
-    try {
-      if (stored !== undefined) {
-        await context.addInitScript((value) => localStorage.setItem('isDarkMode', value), stored);
-      }
-      await context.addInitScript(recordStart);
-      const started = Date.now();
-      await openApp(page, app.url);
-      const waited = Date.now() - started;
-      await page.waitForFunction(() => (window as unknown as { __start: Recorder }).__start.done);
-      const samples = await page.evaluate(
-        () => (window as unknown as { __start: Recorder }).__start.samples,
-      );
-      return { samples, waited, title: await page.title() };
-    } finally {
-      await context.close();
+    const { context, page, open } = await suite.phone({ open: false });
+    if (stored !== undefined) {
+      await context.addInitScript((value) => localStorage.setItem('isDarkMode', value), stored);
     }
+    await context.addInitScript(recordStart);
+    const started = Date.now();
+    await open();
+    const waited = Date.now() - started;
+    await page.waitForFunction(() => (window as unknown as { __start: Recorder }).__start.done);
+    const samples = await page.evaluate(
+      () => (window as unknown as { __start: Recorder }).__start.samples,
+    );
+    return { samples, waited, title: await page.title() };
   }
 
   test('the splash alone is on screen until the 3 s wait is over, then the home screen', async () => {

@@ -21,7 +21,7 @@ describe('the frame at start', () => {
     const { banner } = await renderApp();
     expect(stackNames()).toEqual(['home']);
     expect(shownTitle()).toBe('ORVANTA');
-    expect(screen.queryByRole('button', { name: 'INICIO' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'INICIO' })).toBeNull();
     expect(banner.mounts).toHaveLength(1);
   });
 });

@@ -19,7 +19,7 @@ export function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <BlurTargetView ref={backdrop} style={StyleSheet.absoluteFill}>
           <Background />
         </BlurTargetView>

@@ -11,7 +11,7 @@ export function SectionScreen({ coleccion }: { coleccion: Coleccion }) {
   useScreenTitle(title);
   return (
     <View style={styles.screen}>
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <Indice coleccion={coleccion} />
       </View>
       <BottomBar selected={barIndex} />

@@ -25,7 +25,7 @@ function expectChecked(checked: boolean) {
 }
 
 function barColour() {
-  const item = screen.getByRole('button', { name: 'OPCIONES' });
+  const item = screen.getByRole('tab', { name: 'OPCIONES' });
   let host = item.parent;
   while (host && typeof host.type !== 'string') host = host.parent;
   return StyleSheet.flatten(host?.props.style).backgroundColor;

@@ -64,7 +64,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView style={styles.body}>
+      <ScrollView role="main" style={styles.body}>
         {/* A tap anywhere on the row toggles; screen readers see the switch itself. */}
         <TouchableRipple onPress={toggle} accessible={false}>
           <View style={styles.row}>

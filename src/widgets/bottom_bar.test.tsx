@@ -10,6 +10,7 @@ import {
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { Canto } from '../models/canto';
@@ -44,7 +45,7 @@ describe('the bottom bar', () => {
     await resetTo({ routes: [{ name: row.from }] });
     const [before] = stack();
 
-    fireEvent.press(screen.getByRole('button', { name: row.label }));
+    fireEvent.press(screen.getByRole('tab', { name: row.label }));
     await settle();
 
     const after = stack();
@@ -61,7 +62,7 @@ describe('the bottom bar', () => {
       await resetTo({ routes: [{ name: from }] });
       fireEvent.changeText(screen.getByLabelText('Buscar'), 'gracia');
 
-      fireEvent.press(screen.getByRole('button', { name: titles[from] }));
+      fireEvent.press(screen.getByRole('tab', { name: titles[from] }));
       await settle();
 
       expect(screen.getByDisplayValue('gracia')).toBeTruthy();
@@ -73,9 +74,9 @@ describe('the bottom bar', () => {
     await resetTo({ routes: [{ name: 'acapela' }] });
     fireEvent.changeText(screen.getByLabelText('Buscar'), 'gracia');
 
-    fireEvent.press(screen.getByRole('button', { name: 'INSTRUMENTAL' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'INSTRUMENTAL' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'A CAPELA' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'A CAPELA' }));
     await settle();
 
     expect(stackNames()).toEqual(['acapela']);
@@ -110,10 +111,10 @@ describe('the bottom bar', () => {
       await resetTo({ routes: [{ name: from }] });
 
       const shown = items.map(([label]) => {
-        const item = screen.getByRole('button', { name: label });
+        const item = screen.getByRole('tab', { name: label });
         const text = within(item).getByText(label);
         return {
-          selected: screen.queryByRole('button', { name: label, selected: true }) !== null,
+          selected: screen.queryByRole('tab', { name: label, selected: true }) !== null,
           color: StyleSheet.flatten(text.props.style).color,
           fontSize: StyleSheet.flatten(text.props.style).fontSize,
           height: StyleSheet.flatten(item.props.style).height,
@@ -130,6 +131,21 @@ describe('the bottom bar', () => {
       );
     },
   );
+  test('its five items are the tabs of one tab list, inside a navigation landmark', async () => {
+    await renderApp();
+    await resetTo({ routes: [{ name: 'himnario' }] });
+
+    // Neither wrapper is an element a screen reader stops on, so getByRole does not see them.
+    const withRole = (role: string, root: ReactTestInstance) =>
+      root.findAll((node) => typeof node.type === 'string' && node.props.role === role);
+    const [navigation, ...moreNavigations] = withRole('navigation', screen.root);
+    expect(moreNavigations).toEqual([]);
+    const [list, ...moreLists] = withRole('tablist', navigation);
+    expect(moreLists).toEqual([]);
+    const tabs = within(list).getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(items.map(([label]) => label));
+    expect(screen.queryAllByRole('button', { name: /^(INICIO|A CAPELA|HIMNARIO)$/ })).toEqual([]);
+  });
 });
 
 describe('the section cards of the home screen', () => {
@@ -145,7 +161,7 @@ describe('the section cards of the home screen', () => {
     expect(screen.queryByTestId('banner')).toBeNull();
 
     // Back home through the bar: a new home screen, with a new banner.
-    fireEvent.press(screen.getByRole('button', { name: 'INICIO' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'INICIO' }));
     await settle();
     expect(stackNames()).toEqual(['home']);
     expect(banner.mounts).toHaveLength(2);

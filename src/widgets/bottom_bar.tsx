@@ -39,32 +39,36 @@ export function BottomBar({ selected }: { selected: BarIndex }) {
     switchTo(navigation, barItems[index].target);
   };
 
+  // Tabs rather than buttons: a screen reader then says which of the five screens is on show.
   return (
-    <View
-      style={[
-        styles.bar,
-        { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom },
-      ]}
-    >
-      {barItems.map((item, index) => {
-        const isSelected = index === selected;
-        const color = isSelected ? theme.custom.selectedItem : theme.colors.onSurface;
-        return (
-          <Pressable
-            key={item.target}
-            style={styles.item}
-            onPress={() => onSelect(index)}
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            aria-selected={isSelected}
-          >
-            <Icon name={item.icon} size={sizes.barIcon} color={color} />
-            <Text style={[styles.label, { color }]} numberOfLines={1}>
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation">
+      <View
+        role="tablist"
+        style={[
+          styles.bar,
+          { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom },
+        ]}
+      >
+        {barItems.map((item, index) => {
+          const isSelected = index === selected;
+          const color = isSelected ? theme.custom.selectedItem : theme.colors.onSurface;
+          return (
+            <Pressable
+              key={item.target}
+              style={styles.item}
+              onPress={() => onSelect(index)}
+              role="tab"
+              accessibilityLabel={item.label}
+              aria-selected={isSelected}
+            >
+              <Icon name={item.icon} size={sizes.barIcon} color={color} />
+              <Text style={[styles.label, { color }]} numberOfLines={1}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -61,7 +61,7 @@ function HymnView({ argumento, coleccion, navigation }: HymnViewProps) {
   useScreenTitle(`${canto.numero}. ${canto.titulo}`);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <ContenidoControls coleccion={coleccion} onStep={state.actualizarCanto} onSize={stepSize} />
       <View style={styles.body}>
         {info.body === 'sheet' ? (

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhone, startApp, type App } from '../../e2e/harness';
-import { Hymnal } from '../../e2e/hymnal';
+import { barTab, Hymnal } from '../../e2e/hymnal';
 import { bundleSizes, buildWebIfStale, printSizes } from '../build-web';
 import { ensureChromium } from '../chromium';
 
@@ -84,6 +84,10 @@ async function tapByLabel(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).first().tap();
 }
 
+async function tapBarItem(page: Page, label: string): Promise<void> {
+  await barTab(page, label).first().tap();
+}
+
 async function sectionList(page: Page): Promise<number> {
   return timeToText(page, '1. ', () => page.getByText('A Capela', { exact: true }).tap());
 }
@@ -118,7 +122,7 @@ async function main(): Promise<void> {
     results['section tap to list, later runs'] = summarise(laterLists);
 
     // Keystrokes in the hymnal's search at 10 characters a second.
-    await tapByLabel(page, 'HIMNARIO');
+    await tapBarItem(page, 'HIMNARIO');
     await page.getByText('1. ', { exact: false }).first().waitFor();
     const keystrokes: number[] = [];
     const search = page.getByPlaceholder('Buscar');
@@ -209,7 +213,7 @@ async function main(): Promise<void> {
     await firstScreen(heapPhone.page, app.url);
     await sectionList(heapPhone.page);
     for (const label of ['INSTRUMENTAL', 'HIMNARIO']) {
-      await tapByLabel(heapPhone.page, label);
+      await tapBarItem(heapPhone.page, label);
       await heapPhone.page.getByText(/^1\. /).first().waitFor();
     }
     const cdp = await heapPhone.context.newCDPSession(heapPhone.page);

@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
+
+import type axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+import { encode } from '../src/platform/preferences/codec';
+import { useApp } from './fixture';
+import { barTab, openSection, searchField } from './hymnal';
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+// The selected bar item is drawn in this colour in both themes, as the design fixes it; its
+// contrast is the one finding let through, and only on that item.
+const SELECTED_COLOUR = '#76aaf7';
+
+type Finding = {
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: { target: string; html: string; inSelectedTab: boolean; foreground?: string }[];
+};
+
+type Screen = {
+  name: string;
+  /** The bar item shown as selected, on the screens that carry the bar. */
+  selected?: string;
+  /** Gets there from the screen before it in the list, and waits until it is drawn. */
+  go: (page: Page) => Promise<void>;
+};
+
+const BAR_ITEMS = ['INICIO', 'A CAPELA', 'INSTRUMENTAL', 'HIMNARIO', 'OPCIONES'];
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** The serious and critical findings of axe on the page as it is now. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  return page.evaluate(async () => {
+    const { axe: inPage } = window as unknown as { axe: typeof axe };
+    const { violations } = await inPage.run(document, {
+      resultTypes: ['violations'],
+      elementRef: true,
+    });
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.map((node) => ({
+          target: node.target.join(' '),
+          html: node.html.slice(0, 160),
+          inSelectedTab: node.element?.closest('[role="tab"][aria-selected="true"]') != null,
+          foreground: (
+            node.any.find((check) => check.id === 'color-contrast')?.data as {
+              fgColor?: string;
+            } | null
+          )?.fgColor,
+        })),
+      }));
+  });
+}
+
+/** Drops the selected bar item's contrast, and nothing else; the findings that are left. */
+function withoutSelectedColour(findings: Finding[]): Finding[] {
+  return findings
+    .map((finding) =>
+      finding.rule !== 'color-contrast'
+        ? finding
+        : {
+            ...finding,
+            nodes: finding.nodes.filter(
+              (node) => !(node.inSelectedTab && node.foreground === SELECTED_COLOUR),
+            ),
+          },
+    )
+    .filter((finding) => finding.nodes.length > 0);
+}
+
+function describeFindings(findings: Finding[]): string {
+  return findings
+    .map(
+      (f) =>
+        `${f.impact} ${f.rule} (${f.help}):\n` +
+        f.nodes.map((n) => `    ${n.target}  ${n.html}`).join('\n'),
+    )
+    .join('\n');
+}
+
+// Each screen once, each one step from the last, from the home screen.
+const screens: readonly Screen[] = [
+  { name: 'home', go: (page) => heading(page, 'ORVANTA').waitFor() },
+  {
+    name: 'HIMNARIO',
+    selected: 'HIMNARIO',
+    go: async (page) => {
+      await openSection(page, 'HIMNARIO');
+      await page.getByRole('button', { name: /^1\. / }).first().waitFor();
+    },
+  },
+  {
+    name: 'a hymn of HIMNARIO',
+    go: async (page) => {
+      await searchField(page).fill('12');
+      const row = page.getByRole('button', { name: /^12\. / });
+      const name = (await row.textContent()) ?? '';
+      await row.click();
+      await heading(page, name).waitFor();
+    },
+  },
+  {
+    name: 'a hymn of A CAPELA, with its player',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await openSection(page, 'MELODIA');
+      await page.getByRole('button', { name: /^2\. / }).first().click();
+      await page.getByRole('button', { name: 'Reproducir' }).waitFor();
+    },
+  },
+  {
+    name: 'settings',
+    selected: 'OPCIONES',
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await barTab(page, 'OPCIONES').click();
+      await heading(page, 'OPCIONES').waitFor();
+    },
+  },
+];
+
+describe('accessibility', () => {
+  const suite = useApp();
+
+  test('each screen has one main landmark, and the bar is a navigation landmark of tabs', async () => {
+    const { page, errors } = await suite.phone({ timeout: 10_000 });
+    for (const screen of screens) {
+      const where = (what: string) => `${screen.name}: ${what}`;
+      await screen.go(page);
+      // Screens lower on the stack keep theirs, hidden; only what is on show counts.
+      assert.equal(await page.getByRole('main').count(), 1, where('main landmarks'));
+      const navigation = page.getByRole('navigation');
+      if (screen.selected === undefined) {
+        assert.equal(await navigation.count(), 0, where('a navigation landmark'));
+        continue;
+      }
+      assert.equal(await navigation.count(), 1, where('navigation landmarks'));
+      const list = navigation.getByRole('tablist');
+      assert.equal(await list.getByRole('tab').count(), BAR_ITEMS.length, where('tabs'));
+      for (const item of BAR_ITEMS) {
+        const selected: boolean = item === screen.selected;
+        const tab = list.getByRole('tab', { name: item, exact: true, selected });
+        assert.equal(await tab.count(), 1, where(`${item}, ${selected ? '' : 'not '}selected`));
+      }
+    }
+    assert.deepEqual(errors, []);
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`in the ${theme} theme, axe finds nothing serious or critical on any screen`, async () => {
+      const { page, errors } = await suite.phone({
+        timeout: 10_000,
+        // axe is a script of its own, which the app's policy would refuse.
+        bypassCSP: true,
+        setUp: (context) =>
+          context.addInitScript(
+            (value) => localStorage.setItem('isDarkMode', value),
+            encode({ type: 'bool', value: theme === 'dark' }),
+          ),
+      });
+      const found: string[] = [];
+      for (const screen of screens) {
+        await screen.go(page);
+        const left = withoutSelectedColour(await axeFindings(page));
+        if (left.length > 0) found.push(`${screen.name}:\n${describeFindings(left)}`);
+      }
+      assert.equal(found.join('\n\n'), '');
+      const darkMode = page.getByRole('switch', { name: 'Modo Oscuro', exact: true });
+      assert.equal(await darkMode.isChecked(), theme === 'dark', 'the theme asked for is not on');
+      assert.deepEqual(errors, []);
+    });
+  }
+});
