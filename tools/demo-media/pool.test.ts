@@ -59,6 +59,16 @@ describe('worker pool', () => {
     },
   );
 
+  test('an entry that cannot be loaded fails each job, and the caller goes on', async () => {
+    const broken = new WorkerPool<Command, Answer>(path.join(__dirname, 'no-such-worker.ts'), 2);
+    opened.push(broken);
+    await Promise.all(
+      ['a', 'b', 'c'].map((text) =>
+        expect(broken.run({ kind: 'echo', text })).rejects.toThrow(/no-such-worker/),
+      ),
+    );
+  });
+
   test('closing rejects what is unfinished and anything asked afterwards', async () => {
     const closing = openPool(1);
     const unfinished = [

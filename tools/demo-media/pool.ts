@@ -63,19 +63,29 @@ export class WorkerPool<In, Out> {
       const worker = this.idle.pop() ?? (this.busy.size < this.size ? this.spawn() : undefined);
       if (!worker) return;
       const job = this.queue.shift()!;
+      if (worker instanceof Error) {
+        job.reject(worker);
+        continue;
+      }
       this.busy.set(worker, job);
       worker.ref();
       worker.postMessage({ id: job.id, input: job.input } satisfies Request<In>);
     }
   }
 
-  private spawn(): Worker {
-    const worker = new Worker(BOOTSTRAP, {
-      eval: true,
-      // The parent's flags (tsx's loader, an inspector port) are not for the threads.
-      execArgv: [],
-      workerData: { tsx: TSX_REGISTER, entry: this.entry },
-    });
+  // A thread the system refuses to start fails the job that needed it, not the caller.
+  private spawn(): Worker | Error {
+    let worker: Worker;
+    try {
+      worker = new Worker(BOOTSTRAP, {
+        eval: true,
+        // The parent's flags (tsx's loader, an inspector port) are not for the threads.
+        execArgv: [],
+        workerData: { tsx: TSX_REGISTER, entry: this.entry },
+      });
+    } catch (error) {
+      return error instanceof Error ? error : new Error(String(error));
+    }
     worker.on('message', (reply: Reply<Out>) => this.settle(worker, reply));
     worker.on('error', (error: unknown) =>
       this.retire(worker, error instanceof Error ? error : new Error(String(error))),
