@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+
+import type { DiskCache } from './disk-cache';
 
 export type Entry = { body: Buffer; etag: string };
 
@@ -9,8 +9,8 @@ function entryOf(body: Buffer): Entry {
 }
 
 /**
- * Generated files by key: in memory (least recently used go first once over `maxBytes`), and in
- * `dir` when given, so a restarted server does not synthesise everything again. One generation
+ * Generated files by key: in memory (least recently used go first once over `maxBytes`), and on
+ * `disk` when given, so a restarted server does not synthesise everything again. One generation
  * per key at a time; concurrent requests for it share the result.
  */
 export class MediaCache {
@@ -20,14 +20,15 @@ export class MediaCache {
 
   constructor(
     private readonly maxBytes: number,
-    private readonly dir?: string,
+    private readonly disk?: DiskCache,
   ) {}
 
-  get(key: string, make: () => Buffer): Promise<Entry> {
+  get(key: string, make: () => Promise<Buffer>): Promise<Entry> {
     const hit = this.memory.get(key);
     if (hit) {
       this.memory.delete(key);
       this.memory.set(key, hit);
+      this.disk?.touch(key);
       return Promise.resolve(hit);
     }
     let running = this.pending.get(key);
@@ -38,30 +39,15 @@ export class MediaCache {
     return running;
   }
 
-  private async load(key: string, make: () => Buffer): Promise<Entry> {
-    const file = this.dir ? path.join(this.dir, key) : undefined;
-    let body: Buffer | undefined = file ? await readFile(file).catch(() => undefined) : undefined;
+  private async load(key: string, make: () => Promise<Buffer>): Promise<Entry> {
+    let body = await this.disk?.read(key);
     if (!body) {
-      // Let the request that asked get its turn on the event loop before the CPU-bound work.
-      await new Promise((resolve) => setImmediate(resolve));
-      body = make();
-      if (file) await this.store(file, body);
+      body = await make();
+      await this.disk?.write(key, body);
     }
     const entry = entryOf(body);
     this.remember(key, entry);
     return entry;
-  }
-
-  private async store(file: string, body: Buffer): Promise<void> {
-    // Written under a temporary name and renamed, so a reader never sees half a file.
-    const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    try {
-      await mkdir(path.dirname(file), { recursive: true });
-      await writeFile(temporary, body);
-      await rename(temporary, file);
-    } catch (error) {
-      console.warn(`demo-media: could not cache ${file}: ${(error as Error).message}`);
-    }
   }
 
   private remember(key: string, entry: Entry): void {

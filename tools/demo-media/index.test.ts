@@ -1,12 +1,18 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 
-import { createDemoMedia, faultFromEnv, type DemoMediaOptions } from './index';
-import { SAMPLE_RATE, synthesize } from './recording';
+import {
+  createDemoMedia,
+  diskCacheBytesFromEnv,
+  faultFromEnv,
+  type DemoMediaOptions,
+} from './index';
+import { recordingFor, SAMPLE_RATE, synthesize } from './recording';
+import { sheetFor } from './sheet';
 
 type Reply = {
   status: number;
@@ -138,6 +144,15 @@ describe('recordings', () => {
     } finally {
       await other.close();
     }
+  });
+
+  test.each([
+    ['nm2/5.mp3', () => recordingFor(5, 'instrumental')],
+    ['ce40/610.mp3', () => recordingFor(610, 'voices')],
+    ['nm_img2/12.jpg', () => sheetFor(12, 'Canción del peregrino')],
+    ['nm_img2/13.jpg', () => sheetFor(13)],
+  ])('%s, made on a worker thread, has the bytes made in place', async (p, inPlace) => {
+    expect((await media.get(p)).body.equals(inPlace())).toBe(true);
   });
 
   test('numbers and folders each give their own recording', async () => {
@@ -353,13 +368,16 @@ describe('faults', () => {
   });
 
   test.each([
+    ['off', '404', 200],
+    ['off', '500', 200],
+    ['off', 'drop', 200],
     ['none', '404', 404],
     ['none', '500', 500],
     ['500', 'none', 200],
     ['404', 'slow', 200],
     ['drop', 'bogus', 'dropped'],
   ] as const)('server fault %s, ?fault=%s gives %s', async (fault, asked, expected) => {
-    const server = await start({ fault, slowMs: 50 });
+    const server = await start({ fault: fault === 'off' ? undefined : fault, slowMs: 50 });
     try {
       const reply = await server.get(`nm2/3.mp3?fault=${asked}`);
       if (expected === 'dropped') {
@@ -374,11 +392,12 @@ describe('faults', () => {
   });
 
   test.each([
-    [undefined, 'none'],
-    ['', 'none'],
+    [undefined, undefined],
+    ['', undefined],
+    ['none', 'none'],
     ['drop', 'drop'],
     [' 500 ', '500'],
-  ])('DEMO_MEDIA_FAULT=%j means %s', (value, fault) => {
+  ])('DEMO_MEDIA_FAULT=%j means fault mode %s', (value, fault) => {
     expect(faultFromEnv({ DEMO_MEDIA_FAULT: value })).toBe(fault);
   });
 
@@ -425,4 +444,58 @@ describe('disk cache', () => {
       await server.close();
     }
   });
+
+  const storedAs = (prefix: string) => readdirSync(dir).filter((name) => name.startsWith(prefix));
+
+  test('past its size the disk keeps what was served last, from memory too', async () => {
+    const sizes = await Promise.all(
+      [61, 62, 63].map(async (n) => (await media.get(`ce40/${n}.mp3`)).body.length),
+    );
+    const server = await start({ cacheDir: dir, maxDiskBytes: sizes[0] + sizes[1] + sizes[2] / 2 });
+    try {
+      await server.get('ce40/61.mp3');
+      await server.get('ce40/62.mp3');
+      // Served from memory; the file's time is set without the request waiting for it.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const [first] = storedAs('ce40-61-');
+      const writtenAt = statSync(path.join(dir, first)).mtimeMs;
+      await server.get('ce40/61.mp3');
+      while (statSync(path.join(dir, first)).mtimeMs === writtenAt) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await server.get('ce40/63.mp3');
+      expect(
+        [storedAs('ce40-61-'), storedAs('ce40-62-'), storedAs('ce40-63-')].map((f) => f.length),
+      ).toEqual([1, 0, 1]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a size of 0 keeps nothing on disk', async () => {
+    const server = await start({ cacheDir: dir, maxDiskBytes: 0 });
+    try {
+      expect((await server.get('nm2/8.mp3')).status).toBe(200);
+      expect(readdirSync(dir)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test.each([
+    [undefined, 256 * 1024 * 1024],
+    ['', 256 * 1024 * 1024],
+    ['64', 64 * 1024 * 1024],
+    [' 0.5 ', 512 * 1024],
+    ['0', 0],
+  ])('DEMO_MEDIA_CACHE_MB=%j means %i bytes', (value, bytes) => {
+    expect(diskCacheBytesFromEnv({ DEMO_MEDIA_CACHE_MB: value })).toBe(bytes);
+  });
+
+  test.each(['-1', 'abc', '1e3', '256MB', 'Infinity'])(
+    'DEMO_MEDIA_CACHE_MB=%j is an error naming the value',
+    (value) => {
+      expect(() => diskCacheBytesFromEnv({ DEMO_MEDIA_CACHE_MB: value })).toThrow(value);
+    },
+  );
 });

@@ -4,18 +4,26 @@ import type http from 'node:http';
 import path from 'node:path';
 
 import { MediaCache, type Entry } from './cache';
-import { recordingFor, type Timbre } from './recording';
-import { sheetFor } from './sheet';
+import { DiskCache } from './disk-cache';
+import type { MediaJob } from './jobs';
+import { makeOffThread } from './off-thread';
+import type { Timbre } from './recording';
+import { DEFAULT_DISK_CACHE_MB, isFault, type Fault } from './settings';
 
-export type Fault = 'none' | '404' | '500' | 'slow' | 'drop';
+export { diskCacheBytesFromEnv, faultFromEnv, type Fault } from './settings';
 
 export type DemoMediaOptions = {
-  /** Misbehaviour for the fault tests; a request's `?fault=` overrides it. */
+  /**
+   * Fault mode, off when left out: every answer misbehaves this way ('none': not at all), and a
+   * request's `?fault=` may ask for another.
+   */
   fault?: Fault;
   /** How long 'slow' waits before answering, in milliseconds. */
   slowMs?: number;
   /** Where generated files are kept between runs; memory only when left out. */
   cacheDir?: string;
+  /** How much `cacheDir` may hold, in bytes; the least recently used files go first. */
+  maxDiskBytes?: number;
   /** The title printed on a hymn's sheet. */
   titleFor?: (numero: number) => string | undefined;
   /** Memory cache budget in bytes. */
@@ -28,26 +36,10 @@ export type MediaHandler = (
   subpath: string,
 ) => void;
 
-const FAULTS: readonly Fault[] = ['none', '404', '500', 'slow', 'drop'];
-
-function isFault(value: string): value is Fault {
-  return (FAULTS as readonly string[]).includes(value);
-}
-
-/** The fault named by DEMO_MEDIA_FAULT, 'none' when unset; a misspelt one stops the server. */
-export function faultFromEnv(env: Record<string, string | undefined> = process.env): Fault {
-  const value = env.DEMO_MEDIA_FAULT?.trim();
-  if (!value) return 'none';
-  if (!isFault(value)) {
-    throw new Error(`DEMO_MEDIA_FAULT=${value} is not one of ${FAULTS.join(', ')}.`);
-  }
-  return value;
-}
-
 // Part of every cached file's name, so files made by an older generator are never served.
 const GENERATOR_VERSION = (() => {
   const hash = createHash('sha1');
-  for (const file of ['melody.ts', 'recording.ts', 'mp3.ts', 'sheet.ts', 'font.ts']) {
+  for (const file of ['melody.ts', 'recording.ts', 'mp3.ts', 'sheet.ts', 'font.ts', 'jobs.ts']) {
     try {
       hash.update(readFileSync(path.join(__dirname, file)));
     } catch {
@@ -57,7 +49,7 @@ const GENERATOR_VERSION = (() => {
   return hash.digest('hex').slice(0, 10);
 })();
 
-type Resource = { key: string; contentType: string; make: () => Buffer };
+type Resource = { key: string; contentType: string; job: MediaJob };
 
 const TIMBRES: Record<string, Timbre> = { nm2: 'instrumental', ce40: 'voices' };
 const NUMBER = '([1-9][0-9]{0,3})';
@@ -74,7 +66,7 @@ function resourceFor(
     return {
       key: `${folder}-${digits}-${GENERATOR_VERSION}.mp3`,
       contentType: 'audio/mpeg',
-      make: () => recordingFor(Number(digits), TIMBRES[folder]),
+      job: { kind: 'recording', numero: Number(digits), timbre: TIMBRES[folder] },
     };
   }
   const sheet = SHEET.exec(subpath);
@@ -85,7 +77,7 @@ function resourceFor(
     return {
       key: `nm_img2-${numero}${titleTag}-${GENERATOR_VERSION}.jpg`,
       contentType: 'image/jpeg',
-      make: () => sheetFor(numero, title),
+      job: { kind: 'sheet', numero, title },
     };
   }
   return undefined;
@@ -174,12 +166,24 @@ function send(
   }
 }
 
+// Only in fault mode may a request pick its own misbehaviour.
+function faultFor(req: http.IncomingMessage, serverFault: Fault | undefined): Fault {
+  if (serverFault === undefined) return 'none';
+  const url = req.url ?? '';
+  const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+  const asked = new URLSearchParams(query).get('fault');
+  return asked !== null && isFault(asked) ? asked : serverFault;
+}
+
 /**
  * Serves made-up media for any hymn number 1 to 9999: recordings at nm2/N.mp3 (instrumental)
  * and ce40/N.mp3 (voices), sheets at nm_img2/N.jpg. `subpath` is the path under the media root.
  */
 export function createDemoMedia(options: DemoMediaOptions = {}): MediaHandler {
-  const cache = new MediaCache(options.maxCacheBytes ?? 64 * 1024 * 1024, options.cacheDir);
+  const diskBytes = options.maxDiskBytes ?? DEFAULT_DISK_CACHE_MB * 1024 * 1024;
+  const disk =
+    options.cacheDir && diskBytes > 0 ? new DiskCache(options.cacheDir, diskBytes) : undefined;
+  const cache = new MediaCache(options.maxCacheBytes ?? 64 * 1024 * 1024, disk);
   const slowMs = options.slowMs ?? 5000;
 
   const answer = (
@@ -193,20 +197,21 @@ export function createDemoMedia(options: DemoMediaOptions = {}): MediaHandler {
       plain(res, 404, 'Not found');
       return;
     }
-    cache.get(resource.key, resource.make).then(
-      (entry) => {
-        if (!res.destroyed) send(req, res, entry, resource.contentType, drop);
-      },
-      (error: Error) => {
-        console.error(`demo-media: ${subpath}: ${error.stack ?? error.message}`);
-        if (!res.headersSent) plain(res, 500, 'Could not make this file');
-      },
-    );
+    cache
+      .get(resource.key, () => makeOffThread(resource.job))
+      .then(
+        (entry) => {
+          if (!res.destroyed) send(req, res, entry, resource.contentType, drop);
+        },
+        (error: Error) => {
+          console.error(`demo-media: ${subpath}: ${error.stack ?? error.message}`);
+          if (!res.headersSent) plain(res, 500, 'Could not make this file');
+        },
+      );
   };
 
   return (req, res, subpath) => {
-    const asked = new URL(req.url ?? '/', 'http://localhost').searchParams.get('fault');
-    const fault = asked !== null && isFault(asked) ? asked : (options.fault ?? 'none');
+    const fault = faultFor(req, options.fault);
     const route = subpath.split('?')[0];
 
     if (fault === '404') return plain(res, 404, 'Not found (demo fault)');

@@ -1,7 +1,12 @@
 import path from 'node:path';
 
 import { distDir } from '../build-web';
-import { createDemoMedia, faultFromEnv, type DemoMediaOptions } from '../demo-media';
+import {
+  createDemoMedia,
+  diskCacheBytesFromEnv,
+  faultFromEnv,
+  type DemoMediaOptions,
+} from '../demo-media';
 import { loadTitles } from '../demo-media/titles';
 import { createAppServer } from './server';
 
@@ -10,12 +15,13 @@ const repoRoot = path.resolve(__dirname, '..', '..');
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
 
-/** The demo media's options for this checkout: sheet titles from the hymnal, a disk cache. */
+/** The demo media for this checkout: sheet titles from the hymnal, a bounded disk cache. */
 export async function demoMediaOptions(): Promise<DemoMediaOptions> {
   const titles = await loadTitles(path.join(repoRoot, 'assets', 'Himnario_ZEL_3.db'), 'NOTA');
   return {
     titleFor: (numero) => titles.get(numero),
     cacheDir: path.join(repoRoot, 'node_modules', '.cache', 'demo-media'),
+    maxDiskBytes: diskCacheBytesFromEnv(),
   };
 }
 

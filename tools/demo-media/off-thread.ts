@@ -1,0 +1,14 @@
+import path from 'node:path';
+
+import type { MediaJob } from './jobs';
+import { WorkerPool } from './pool';
+
+// One pool for the process, however many media handlers it runs: the cores are shared anyway.
+let pool: WorkerPool<MediaJob, Uint8Array> | undefined;
+
+/** The file `job` describes, made on a worker thread. */
+export async function makeOffThread(job: MediaJob): Promise<Buffer> {
+  pool ??= new WorkerPool(path.join(__dirname, 'worker.ts'));
+  const bytes = await pool.run(job);
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
