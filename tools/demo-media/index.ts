@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
+import { coleccionInfo } from '../../src/models/colecciones';
 import { MediaCache, type Entry } from './cache';
 import { DiskCache } from './disk-cache';
 import type { MediaJob } from './jobs';
@@ -51,10 +52,15 @@ const GENERATOR_VERSION = (() => {
 
 type Resource = { key: string; contentType: string; job: MediaJob };
 
-const TIMBRES: Record<string, Timbre> = { nm2: 'instrumental', ce40: 'voices' };
+// The app's folders, without their trailing slash: the instrumental and the a cappella recordings.
+const folder = (path: string | null) => (path ?? '').replace(/\/$/, '');
+const INSTRUMENTAL = folder(coleccionInfo.NOTA.audioFolder);
+const VOICES = folder(coleccionInfo.MELODIA.audioFolder);
+const SHEETS = folder(coleccionInfo.NOTA.sheetFolder);
+const TIMBRES: Record<string, Timbre> = { [INSTRUMENTAL]: 'instrumental', [VOICES]: 'voices' };
 const NUMBER = '([1-9][0-9]{0,3})';
-const RECORDING = new RegExp(`^(nm2|ce40)/${NUMBER}\\.mp3$`);
-const SHEET = new RegExp(`^nm_img2/${NUMBER}\\.jpg$`);
+const RECORDING = new RegExp(`^(${INSTRUMENTAL}|${VOICES})/${NUMBER}\\.mp3$`);
+const SHEET = new RegExp(`^${SHEETS}/${NUMBER}\\.jpg$`);
 
 function resourceFor(
   subpath: string,
@@ -75,7 +81,7 @@ function resourceFor(
     const title = titleFor?.(numero)?.trim() || undefined;
     const titleTag = title ? `-${createHash('sha1').update(title).digest('hex').slice(0, 8)}` : '';
     return {
-      key: `nm_img2-${numero}${titleTag}-${GENERATOR_VERSION}.jpg`,
+      key: `${SHEETS}-${numero}${titleTag}-${GENERATOR_VERSION}.jpg`,
       contentType: 'image/jpeg',
       job: { kind: 'sheet', numero, title },
     };

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
 
-export type Collection = 'HIMNARIO' | 'MELODIA' | 'NOTA';
+import type { Coleccion } from '../../src/models/colecciones';
 
 /**
  * Hymn titles by number from the hymnal database, for printing on the sheets. A missing file, or
@@ -9,7 +9,7 @@ export type Collection = 'HIMNARIO' | 'MELODIA' | 'NOTA';
  */
 export async function loadTitles(
   dbPath: string,
-  collection: Collection = 'HIMNARIO',
+  collection: Coleccion = 'HIMNARIO',
 ): Promise<Map<number, string>> {
   const titles = new Map<number, string>();
   const bytes = await readFile(dbPath).catch(() => undefined);
