@@ -1,7 +1,8 @@
 import initSqlJs from 'sql.js';
 
 import { createMutex } from './mutex';
-import { createSqlJsPort, memoizeSqlJs, type ByteStore } from './sqljs';
+import { createMemoryByteStore } from './memory_store';
+import { createSqlJsPort, memoizeSqlJs } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';
 
 const sqlJs = memoizeSqlJs(() => initSqlJs());
@@ -13,24 +14,7 @@ export interface FakeSqliteOptions {
 
 /** Real SQLite (sql.js) over files kept in a map, for component tests that need no disk. */
 export function createFakeSqlitePort({ asset }: FakeSqliteOptions = {}) {
-  const files = new Map<string, Uint8Array>();
-  const store: ByteStore = {
-    exists: async (path) => files.has(path),
-    read: async (path) => files.get(path) ?? null,
-    async write(path, bytes) {
-      files.set(path, bytes.slice());
-    },
-    async rename(from, to) {
-      const bytes = files.get(from);
-      if (!bytes) throw new Error(`No such file: ${from}`);
-      files.set(to, bytes);
-      files.delete(from);
-    },
-    async remove(path) {
-      files.delete(path);
-    },
-    async makeDirectory() {},
-  };
+  const store = createMemoryByteStore();
   const port = createSqlJsPort({
     sqlJs,
     store,
@@ -41,7 +25,7 @@ export function createFakeSqlitePort({ asset }: FakeSqliteOptions = {}) {
     },
     exclusively: createMutex(),
   }) satisfies SqlitePort;
-  return { ...port, files };
+  return { ...port, files: store.files };
 }
 
 export type FakeSqlitePort = ReturnType<typeof createFakeSqlitePort>;

@@ -1,4 +1,5 @@
 import { log } from '../../log';
+import { StorageUnavailableError } from './memory_store';
 import type { ByteStore } from './sqljs';
 
 // The browser has no database directory: each installed file is one entry of an IndexedDB store,
@@ -58,9 +59,23 @@ async function openUsable(): Promise<IDBDatabase> {
 
 let idb: Promise<IDBDatabase> | null = null;
 
+// A browser that blocks site data refuses IndexedDB outright (or has none): nothing can be kept.
+async function openAvailable(): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') throw new StorageUnavailableError('No IndexedDB');
+  try {
+    return await openUsable();
+  } catch (error) {
+    const name = error instanceof DOMException ? error.name : '';
+    if (['SecurityError', 'UnknownError', 'InvalidStateError'].includes(name)) {
+      throw new StorageUnavailableError(String(error));
+    }
+    throw error;
+  }
+}
+
 function openIdb(): Promise<IDBDatabase> {
   if (idb) return idb;
-  const opening = openUsable().then(
+  const opening = openAvailable().then(
     (db) => {
       // Another page deleting or upgrading the store waits for this connection to close.
       const forget = () => {

@@ -1,7 +1,9 @@
 import { Asset } from 'expo-asset';
 import initSqlJs from 'sql.js';
 
+import { log } from '../../log';
 import { idbStore } from './idb_store';
+import { withMemoryFallback } from './memory_store';
 import { createMutex } from './mutex';
 import { createSqlJsPort, memoizeSqlJs } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';
@@ -25,15 +27,28 @@ const withinPage = createMutex();
 
 // Every tab of the site shares the stored hymnal, so the lock spans them all. Pages not served
 // from a secure origin have no Web Locks; there the tabs can only be kept apart within each page.
-function exclusively<T>(work: () => Promise<T>): Promise<T> {
+async function exclusively<T>(work: () => Promise<T>): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return withinPage(work);
-  return locks.request(LOCK_NAME, () => work());
+  let granted = false;
+  try {
+    return await locks.request(LOCK_NAME, () => {
+      granted = true;
+      return work();
+    });
+  } catch (error) {
+    // A browser that blocks site data refuses the lock too; the work's own failure stands.
+    if (granted) throw error;
+    return withinPage(work);
+  }
 }
+
+const LOG_IN_MEMORY =
+  'El navegador no guarda datos de este sitio; el himnario se abre en memoria durante esta visita';
 
 export const sqlitePort = createSqlJsPort({
   sqlJs,
-  store: idbStore,
+  store: withMemoryFallback(idbStore, (error) => log(`${LOG_IN_MEMORY}: ${error.message}`)),
   databaseDirectory: async () => DATABASE_DIRECTORY,
   async loadAsset(key) {
     if (key !== HYMN_DATABASE_ASSET) throw new Error(`Unknown asset: ${key}`);
