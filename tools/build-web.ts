@@ -3,6 +3,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { settingsMatch, writeSettingsStamp } from './build-stamp';
+
 const repoRoot = path.resolve(__dirname, '..');
 // ORVANTA_DIST lets several builds live side by side (one per worker on a shared machine).
 export const distDir = path.resolve(repoRoot, process.env.ORVANTA_DIST ?? 'dist');
@@ -14,6 +16,11 @@ const SOURCES = [
   'app.config.ts',
   'package.json',
   'metro.config.js',
+  // Read by the export into its environment, so into the settings.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 
 function newestMtime(entry: string): number {
@@ -30,10 +37,11 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-export function buildIsStale(): boolean {
-  const stamp = path.join(distDir, 'index.html');
-  if (!existsSync(stamp)) return true;
-  const built = statSync(stamp).mtimeMs;
+/** Missing, older than a source, or made with other build settings than those in force now. */
+export function buildIsStale(dist: string = distDir): boolean {
+  const page = path.join(dist, 'index.html');
+  if (!existsSync(page) || !settingsMatch(dist)) return true;
+  const built = statSync(page).mtimeMs;
   return SOURCES.some((source) => newestMtime(path.join(repoRoot, source)) > built);
 }
 
@@ -97,6 +105,7 @@ export async function buildWeb(): Promise<void> {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  writeSettingsStamp(distDir);
   printSizes(bundleSizes());
 }
 
