@@ -29,8 +29,8 @@ export function settingsDigest(): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-export function writeSettingsStamp(distDir: string): void {
-  writeFileSync(path.join(distDir, STAMP), `${settingsDigest()}\n`);
+export function writeSettingsStamp(distDir: string, digest: string = settingsDigest()): void {
+  writeFileSync(path.join(distDir, STAMP), `${digest}\n`);
 }
 
 /** Whether the build in `distDir` was made with the settings in force now. */

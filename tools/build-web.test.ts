@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -6,7 +6,7 @@ type Env = Record<string, string | undefined>;
 type Tool = typeof import('./build-web') & typeof import('./build-stamp');
 
 // Settings are read when the app's config is loaded, so each environment gets its own load.
-function withEnv<T>(env: Env, read: (tool: Tool) => T): T {
+async function withEnv<T>(env: Env, read: (tool: Tool) => T | Promise<T>): Promise<T> {
   const saved: Env = {};
   for (const [name, value] of Object.entries(env)) {
     saved[name] = process.env[name];
@@ -21,7 +21,7 @@ function withEnv<T>(env: Env, read: (tool: Tool) => T): T {
         ...jest.requireActual<typeof import('./build-stamp')>('./build-stamp'),
       };
     });
-    return read(tool as Tool);
+    return await read(tool as Tool);
   } finally {
     for (const [name, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[name];
@@ -39,12 +39,12 @@ const BASE: Env = {
 };
 
 /** A build folder that is newer than every source, stamped with the BASE settings. */
-function freshBuild(): string {
+async function freshBuild(): Promise<string> {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'orvanta-build-'));
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
   const later = Date.now() / 1000 + 3600;
   utimesSync(path.join(dist, 'index.html'), later, later);
-  withEnv(BASE, (tool) => tool.writeSettingsStamp(dist));
+  await withEnv(BASE, (tool) => tool.writeSettingsStamp(dist));
   return dist;
 }
 
@@ -56,17 +56,17 @@ describe('whether npm start rebuilds the web app', () => {
     ['another web push key', true, { FIREBASE_WEB_API_KEY: 'AIzaOther' }],
     ['a public variable the bundler inlines', true, { EXPO_PUBLIC_GREETING: 'hola' }],
     ['another port, which only the server reads', false, { PORT: '9999' }],
-  ])('%s: stale %s', (_, stale, change) => {
-    const dist = freshBuild();
-    expect(withEnv({ ...BASE, ...change }, (tool) => tool.buildIsStale(dist))).toBe(stale);
+  ])('%s: stale %s', async (_, stale, change) => {
+    const dist = await freshBuild();
+    expect(await withEnv({ ...BASE, ...change }, (tool) => tool.buildIsStale(dist))).toBe(stale);
   });
 
-  test('a build made for another media server is fresh for it, stale without it', () => {
-    const dist = freshBuild();
+  test('a build made for another media server is fresh for it, stale without it', async () => {
+    const dist = await freshBuild();
     const other = { ...BASE, MEDIA_BASE_URL: 'https://media.example/' };
-    withEnv(other, (tool) => tool.writeSettingsStamp(dist));
-    expect(withEnv(other, (tool) => tool.buildIsStale(dist))).toBe(false);
-    expect(withEnv(BASE, (tool) => tool.buildIsStale(dist))).toBe(true);
+    await withEnv(other, (tool) => tool.writeSettingsStamp(dist));
+    expect(await withEnv(other, (tool) => tool.buildIsStale(dist))).toBe(false);
+    expect(await withEnv(BASE, (tool) => tool.buildIsStale(dist))).toBe(true);
   });
 
   test.each([
@@ -80,9 +80,33 @@ describe('whether npm start rebuilds the web app', () => {
       (dist: string) => utimesSync(path.join(dist, 'index.html'), 1, 1),
     ],
     ['no page at all', (dist: string) => rmSync(path.join(dist, 'index.html'))],
-  ])('%s is rebuilt', (_, damage) => {
-    const dist = freshBuild();
+  ])('%s is rebuilt', async (_, damage) => {
+    const dist = await freshBuild();
     damage(dist);
-    expect(withEnv(BASE, (tool) => tool.buildIsStale(dist))).toBe(true);
+    expect(await withEnv(BASE, (tool) => tool.buildIsStale(dist))).toBe(true);
   });
+});
+
+function bundledMediaBase(dist: string): string | undefined {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const code = readdirSync(dir).map((name) => readFileSync(path.join(dir, name), 'utf8'));
+  return /mediaBaseUrl\\":\\"([^"\\]*)/.exec(code.join('\n'))?.[1];
+}
+
+describe('the settings reach the bundle', () => {
+  // Two real exports, one after the other, as two runs of npm start with different settings.
+  test('a build for another media server holds its address, the next build without it does not', async () => {
+    const other = { ...BASE, MEDIA_BASE_URL: 'https://media.example/' };
+    const builds: [Env, string][] = [
+      [other, 'https://media.example/'],
+      [BASE, ''],
+    ];
+    for (const [env, expected] of builds) {
+      const dist = mkdtempSync(path.join(os.tmpdir(), 'orvanta-export-'));
+      await withEnv(env, (tool) => tool.exportBundle(dist, { quiet: true }));
+      expect(bundledMediaBase(dist)).toBe(expected);
+      expect(await withEnv(env, (tool) => tool.buildIsStale(dist))).toBe(false);
+      rmSync(dist, { recursive: true, force: true });
+    }
+  }, 180_000);
 });
