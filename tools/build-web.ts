@@ -3,6 +3,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { settingsDigest, settingsMatch, writeSettingsStamp } from './build-stamp';
+
 const repoRoot = path.resolve(__dirname, '..');
 // ORVANTA_DIST lets several builds live side by side (one per worker on a shared machine).
 export const distDir = path.resolve(repoRoot, process.env.ORVANTA_DIST ?? 'dist');
@@ -14,6 +16,11 @@ const SOURCES = [
   'app.config.ts',
   'package.json',
   'metro.config.js',
+  // Read by the export into its environment, so into the settings.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 
 function newestMtime(entry: string): number {
@@ -30,10 +37,11 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-export function buildIsStale(): boolean {
-  const stamp = path.join(distDir, 'index.html');
-  if (!existsSync(stamp)) return true;
-  const built = statSync(stamp).mtimeMs;
+/** Missing, older than a source, or made with other build settings than those in force now. */
+export function buildIsStale(dist: string = distDir): boolean {
+  const page = path.join(dist, 'index.html');
+  if (!existsSync(page) || !settingsMatch(dist)) return true;
+  const built = statSync(page).mtimeMs;
   return SOURCES.some((source) => newestMtime(path.join(repoRoot, source)) > built);
 }
 
@@ -88,15 +96,32 @@ export function printSizes(sizes: BundleSizes): void {
   console.log(`  app payload (js + wasm + fonts + database), gzip: ${kb(total)}`);
 }
 
+/**
+ * Exports the web app into `dist`, stamped with the settings it was made with. The bundler
+ * writes those settings into the code as it transforms it, and its cache would hand back code
+ * with another build's settings: metro.config.js keys that cache by their digest.
+ */
+export function exportBundle(dist: string, { quiet = false } = {}): void {
+  const digest = settingsDigest();
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: repoRoot,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      ORVANTA_SETTINGS_DIGEST: digest,
+    },
+  });
+  writeSettingsStamp(dist, digest);
+}
+
 export async function buildWeb(): Promise<void> {
   const { buildServiceWorker } = await import('./build-sw');
   await buildServiceWorker();
   console.log('Building the web app into dist/ ...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  exportBundle(distDir);
   printSizes(bundleSizes());
 }
 

@@ -9,6 +9,7 @@ import {
 } from '../demo-media';
 import { loadTitles } from '../demo-media/titles';
 import { createAppServer } from './server';
+import { stopOnSignals } from './stop';
 
 // The web build and the local demo media, on this machine only.
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -36,16 +37,19 @@ function mediaOrigin(): string[] {
   }
 }
 
+/** Serves the build until a stop signal; resolves with the address once it listens. */
 export async function serve(): Promise<string> {
   const server = createAppServer({
     distDir,
     media: createDemoMedia({ ...(await demoMediaOptions()), fault: faultFromEnv() }),
     connectOrigins: mediaOrigin(),
   });
-  return new Promise((resolve, reject) => {
+  await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve(`http://${host}:${port}/`));
+    server.listen(port, host, resolve);
   });
+  stopOnSignals(server);
+  return `http://${host}:${port}/`;
 }
 
 if (require.main === module) {

@@ -1,12 +1,21 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import { plain } from './plain';
+import { contentSecurityPolicy } from './policy';
+import { requestPath } from './request_target';
+import { serveStatic } from './static_files';
+
+export { contentSecurityPolicy } from './policy';
+export { contentTypeOf } from './static_files';
 
 export type MediaHandler = (
   req: http.IncomingMessage,
   res: http.ServerResponse,
   subpath: string,
-) => void;
+) => void | Promise<void>;
 
 export type AppServerOptions = {
   distDir: string;
@@ -15,110 +24,83 @@ export type AppServerOptions = {
   connectOrigins?: string[];
 };
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.db': 'application/vnd.sqlite3',
-  '.mp3': 'audio/mpeg',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
+function errorText(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+/** Runs one request's handling; whatever it throws or rejects ends that request alone. */
+function contain(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  handle: () => void | Promise<void>,
+): void {
+  const fail = (error: unknown) => {
+    console.error(`serve: ${req.method} ${req.url}: ${errorText(error)}`);
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    for (const name of res.getHeaderNames()) res.removeHeader(name);
+    plain(res, 500, 'Server error', { 'X-Content-Type-Options': 'nosniff' });
+  };
+  try {
+    handle()?.catch(fail);
+  } catch (error) {
+    fail(error);
+  }
+}
+
+const REFUSALS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: '413 Payload Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
 };
 
-// Expo puts a content hash in the names of everything under these folders.
-const HASHED = /^\/(_expo\/static|assets)\//;
-
-export function contentTypeOf(filePath: string): string {
-  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
-}
-
-/** The page may talk to its own origin, the media server and the push service, and run wasm. */
-export function contentSecurityPolicy(connectOrigins: string[] = []): string {
-  const extra = connectOrigins.join(' ');
-  const push = 'https://*.googleapis.com https://fcmregistrations.googleapis.com';
-  return [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${extra}`.trim(),
-    `media-src 'self' blob: ${extra}`.trim(),
-    `connect-src 'self' ${push} ${extra}`.trim(),
-    "font-src 'self' data:",
-    "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-function resolveInside(root: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
+/** Bytes that do not parse as a request: refused, and that connection closed. */
+function refuse(error: NodeJS.ErrnoException, socket: Duplex): void {
+  // As Node's own default: once anything was written here, a refusal would land inside it.
+  const written = (socket as Partial<Socket>).bytesWritten ?? 0;
+  if (error.code === 'ECONNRESET' || !socket.writable || written > 0) {
+    socket.destroy();
+    return;
   }
-  if (decoded.includes('\0')) return undefined;
-  const full = path.resolve(root, `.${path.posix.normalize(decoded)}`);
-  return full === root || full.startsWith(root + path.sep) ? full : undefined;
+  const status = REFUSALS[error.code ?? ''] ?? '400 Bad Request';
+  const head = [
+    `HTTP/1.1 ${status}`,
+    'Connection: close',
+    'Content-Length: 0',
+    'X-Content-Type-Options: nosniff',
+  ];
+  socket.end(`${head.join('\r\n')}\r\n\r\n`, () => socket.destroy());
 }
 
 export function createAppServer(options: AppServerOptions): http.Server {
-  const root = path.resolve(options.distDir);
-  const csp = contentSecurityPolicy(options.connectOrigins);
+  const site = {
+    root: path.resolve(options.distDir),
+    csp: contentSecurityPolicy(options.connectOrigins),
+  };
+  const route = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const urlPath = requestPath(req.url);
+    if (urlPath === undefined) return plain(res, 400, 'Bad request');
+    if (urlPath.startsWith('/media/') && options.media) {
+      return options.media(req, res, urlPath.slice('/media/'.length));
+    }
+    serveStatic(req, res, site, urlPath);
+  };
 
-  return http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname.startsWith('/media/') && options.media) {
-      options.media(req, res, url.pathname.slice('/media/'.length));
+  // Node would refuse a request without a Host itself, without the headers every answer carries.
+  const server = http.createServer({ requireHostHeader: false }, (req, res) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (req.httpVersion === '1.1' && req.headers.host === undefined) {
+      plain(res, 400, 'Bad request: no Host');
       return;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-
-    let file = resolveInside(root, url.pathname);
-    if (!file) {
-      res.writeHead(400).end();
-      return;
-    }
-    if (existsSync(file) && statSync(file).isDirectory()) file = path.join(file, 'index.html');
-    if (!existsSync(file)) {
-      // A path without an extension is a route of the app: the page handles it.
-      if (path.extname(url.pathname) !== '') {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-        return;
-      }
-      file = path.join(root, 'index.html');
-    }
-
-    const isHtml = file.endsWith('.html');
-    const headers: http.OutgoingHttpHeaders = {
-      'Content-Type': contentTypeOf(file),
-      'Content-Length': statSync(file).size,
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': HASHED.test(url.pathname)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-    };
-    if (isHtml) headers['Content-Security-Policy'] = csp;
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file).pipe(res);
+    contain(req, res, () => route(req, res));
   });
+  server.on('checkExpectation', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    plain(res, 417, 'Expectation failed');
+  });
+  server.on('clientError', refuse);
+  return server;
 }

@@ -1,0 +1,130 @@
+import { closeSync, createReadStream, fstatSync, openSync, statSync, type Stats } from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+import { pipeline } from 'node:stream';
+
+import { entityTag, noneMatchHits } from './etag';
+import { plain } from './plain';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.db': 'application/vnd.sqlite3',
+  '.mp3': 'audio/mpeg',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+// Expo puts a content hash in the names of everything under these folders.
+const HASHED = /^\/(_expo\/static|assets)(\/|$)/;
+
+export function contentTypeOf(filePath: string): string {
+  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function resolveInside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const full = path.resolve(root, `.${path.posix.normalize(decoded)}`);
+  return full === root || full.startsWith(root + path.sep) ? full : undefined;
+}
+
+function statOf(file: string): Stats | undefined {
+  try {
+    return statSync(file);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The file that answers `urlPath`, or the status that does. */
+function findFile(root: string, urlPath: string): string | 400 | 404 {
+  const asked = resolveInside(root, urlPath);
+  if (!asked) return 400;
+  const file = statOf(asked)?.isDirectory() ? path.join(asked, 'index.html') : asked;
+  if (statOf(file)?.isFile()) return file;
+  // A path without an extension is a route of the app, which the page draws. Nothing under the
+  // hashed folders is a route: the page in their place would be cached for good.
+  if (HASHED.test(urlPath) || path.extname(urlPath) !== '') return 404;
+  const page = path.join(root, 'index.html');
+  return statOf(page)?.isFile() ? page : 404;
+}
+
+export type StaticSite = { root: string; csp: string };
+
+function openFile(file: string): { fd: number; stats: Stats } {
+  const fd = openSync(file, 'r');
+  try {
+    return { fd, stats: fstatSync(fd) };
+  } catch (error) {
+    closeSync(fd);
+    throw error;
+  }
+}
+
+function sendFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  headers: http.OutgoingHttpHeaders,
+): void {
+  // Size, tag and bytes all come from the one opened file, even if it is replaced meanwhile.
+  const { fd, stats } = openFile(file);
+  const tag = entityTag(stats);
+  if (noneMatchHits(req.headers['if-none-match'], tag)) {
+    closeSync(fd);
+    res.writeHead(304, { ...headers, ETag: tag }).end();
+    return;
+  }
+  res.writeHead(200, {
+    ...headers,
+    ETag: tag,
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': stats.size,
+  });
+  if (req.method === 'HEAD') {
+    closeSync(fd);
+    res.end();
+    return;
+  }
+  // A reader that goes away mid-file ends both streams; there is nothing more to do then.
+  pipeline(createReadStream(file, { fd }), res, () => undefined);
+}
+
+/** Answers a GET or HEAD of `urlPath` from the build folder. */
+export function serveStatic(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  site: StaticSite,
+  urlPath: string,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const file = findFile(site.root, urlPath);
+  if (file === 400) return plain(res, 400, 'Bad request');
+  if (file === 404) return plain(res, 404, 'Not found');
+  const headers: http.OutgoingHttpHeaders = {
+    'Cache-Control': HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  if (file.endsWith('.html')) headers['Content-Security-Policy'] = site.csp;
+  sendFile(req, res, file, headers);
+}

@@ -1,0 +1,19 @@
+import type http from 'node:http';
+
+const STOP_SIGNALS: readonly NodeJS.Signals[] = ['SIGTERM', 'SIGINT', 'SIGHUP'];
+// Whatever else keeps the process alive must not keep the port taken.
+const GRACE_MS = 2000;
+
+/** On a stop signal the server lets go of its port and its connections, and the process ends. */
+export function stopOnSignals(server: http.Server): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`Orvanta: stopping (${signal})`);
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+    setTimeout(() => process.exit(0), GRACE_MS).unref();
+  };
+  for (const signal of STOP_SIGNALS) process.on(signal, stop);
+}
