@@ -32,7 +32,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
   rmSync(root, { recursive: true, force: true });
 });
 

@@ -52,8 +52,6 @@ beforeEach(async () => {
   await installFixtureDatabase();
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 describe('what the view shows', () => {
   type Row = {
     coleccion: Coleccion;
