@@ -27,12 +27,12 @@ export function foldTyped(text: string): string {
 }
 
 /** The same folding of a column, as an SQL expression. */
-export function foldColumn(column: string): string {
+function foldColumn(column: string): string {
   return FOLDS.reduce((expr, [from, to]) => `replace(${expr}, '${from}', '${to}')`, column);
 }
 
 /** Whether the words are searched: not for "NOTA", whose words the view never shows. */
-export function searchesWords(coleccion: Coleccion): boolean {
+function searchesWords(coleccion: Coleccion): boolean {
   return coleccion !== 'NOTA';
 }
 

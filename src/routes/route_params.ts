@@ -13,5 +13,3 @@ export type RootStackParamList = {
   // Any other name opens the home screen.
   unknown: undefined;
 };
-
-export type RouteName = keyof RootStackParamList;

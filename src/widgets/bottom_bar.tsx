@@ -9,7 +9,7 @@ import { Icon, type IconName } from './icon';
 
 export type BarIndex = 0 | 1 | 2 | 3 | 4;
 
-export const barItems: readonly { label: string; icon: IconName; target: SwitchTarget }[] = [
+const barItems: readonly { label: string; icon: IconName; target: SwitchTarget }[] = [
   { label: 'INICIO', icon: 'home', target: 'home' },
   { label: 'A CAPELA', icon: 'mic_none', target: 'acapela' },
   { label: 'INSTRUMENTAL', icon: 'music_note', target: 'instrumental' },

@@ -18,7 +18,7 @@ type Card = {
 } & ({ opens: 'acapela' | 'instrumental' } | { page: string });
 
 // Row by row, left cell first.
-export const cards: readonly Card[] = [
+const cards: readonly Card[] = [
   { label: 'A Capela', icon: 'mic_none', opens: 'acapela' },
   { label: 'Instrumental', icon: 'music_note', opens: 'instrumental' },
   { label: 'Cortos', icon: 'video_collection', page: 'corto' },

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
+import type { MediaHandler } from '../serve/server';
 import { MediaCache, type Entry } from './cache';
 import { recordingFor, type Timbre } from './recording';
 import { sheetFor } from './sheet';
@@ -21,12 +22,6 @@ export type DemoMediaOptions = {
   /** Memory cache budget in bytes. */
   maxCacheBytes?: number;
 };
-
-export type MediaHandler = (
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-  subpath: string,
-) => void;
 
 const FAULTS: readonly Fault[] = ['none', '404', '500', 'slow', 'drop'];
 
@@ -97,7 +92,7 @@ type ByteRange = { start: number; end: number };
  * A single `bytes=` range clamped to the body, 'unsatisfiable', or nothing when the header is
  * to be ignored (missing, malformed or several ranges: the whole body is then sent).
  */
-export function parseRange(
+function parseRange(
   header: string | undefined,
   size: number,
 ): ByteRange | 'unsatisfiable' | undefined {

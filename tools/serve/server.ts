@@ -39,12 +39,12 @@ const CONTENT_TYPES: Record<string, string> = {
 // Expo puts a content hash in the names of everything under these folders.
 const HASHED = /^\/(_expo\/static|assets)\//;
 
-export function contentTypeOf(filePath: string): string {
+function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /** The page may talk to its own origin, the media server and the push service, and run wasm. */
-export function contentSecurityPolicy(connectOrigins: string[] = []): string {
+function contentSecurityPolicy(connectOrigins: string[] = []): string {
   const extra = connectOrigins.join(' ');
   const push = 'https://*.googleapis.com https://fcmregistrations.googleapis.com';
   return [
