@@ -14,7 +14,6 @@ const platformOnly = [
   'expo-keep-awake',
   'expo-splash-screen',
   'expo-web-browser',
-  'expo-linking',
   'sql.js',
   'firebase',
   'firebase/*',
