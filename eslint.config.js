@@ -1,5 +1,8 @@
+const { builtinModules } = require('node:module');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Phone SDKs and browser-only engines live behind the adapters in src/platform/.
 const platformOnly = [
@@ -11,7 +14,6 @@ const platformOnly = [
   'expo-keep-awake',
   'expo-splash-screen',
   'expo-web-browser',
-  'expo-linking',
   'sql.js',
   'firebase',
   'firebase/*',
@@ -21,6 +23,34 @@ const platformOnly = [
   '@react-native-community/netinfo',
   'react-native-toast-message',
 ];
+
+// Code that runs under Jest or Node rather than in the app.
+const testFiles = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/*.testing.tsx',
+  'src/widgets/reading_test_harness.tsx',
+  'src/platform/sqlite/node.ts',
+  'jest/**',
+  'tools/**/*.test.ts',
+];
+const nodeFiles = ['tools/**', 'e2e/**', '*.config.{js,ts}'];
+
+// The app runs under Metro, which gives it `require`, `module` and `global` but no Node runtime.
+// Expo's types declare `process` for code that reads inlined build variables; the app reads its
+// build settings through src/config.ts instead.
+const notInTheApp = [
+  ...['process', 'Buffer', '__dirname', '__filename'].map((name) => ({
+    name,
+    message: 'The app has no Node runtime; build settings come through src/config.ts.',
+  })),
+  ...Object.keys(globals.jest)
+    .filter((name) => name !== 'require')
+    .map((name) => ({ name, message: 'Jest globals belong in tests.' })),
+];
+const nodeModules = {
+  group: [...builtinModules, 'node:*'],
+  message: 'The app has no Node runtime.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -36,13 +66,40 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // The runner of node:test awaits the tests it is handed.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-globals': ['error', ...notInTheApp],
+      'no-restricted-imports': ['error', { patterns: [nodeModules] }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', ...testFiles],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            nodeModules,
             {
               group: platformOnly,
               message: 'Phone SDKs are used only through an adapter in src/platform/.',
@@ -51,5 +108,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: nodeFiles,
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: testFiles,
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
 ]);

@@ -11,10 +11,10 @@ export type Coleccion = 'HIMNARIO' | 'MELODIA' | 'NOTA';
 
 export type Hymn = { numero: string; titulo: string; contenido: string };
 
-export const COLECCIONES: readonly Coleccion[] = ['HIMNARIO', 'MELODIA', 'NOTA'];
+const COLECCIONES: readonly Coleccion[] = ['HIMNARIO', 'MELODIA', 'NOTA'];
 
 /** The bottom-bar item that opens each collection. */
-export const BAR_ITEM: Record<Coleccion, string> = {
+const BAR_ITEM: Record<Coleccion, string> = {
   HIMNARIO: 'HIMNARIO',
   MELODIA: 'A CAPELA',
   NOTA: 'INSTRUMENTAL',
@@ -40,14 +40,14 @@ const FOLDS: Record<string, string> = {
 };
 
 /** The fourteen accented letters replaced by their plain ones; nothing else changes. */
-export function foldLetters(text: string): string {
+function foldLetters(text: string): string {
   let out = '';
   for (const ch of text) out += FOLDS[ch] ?? ch;
   return out;
 }
 
 /** A typed text as it is compared: composed first, so a pasted "a" + accent is one letter. */
-export function foldTyped(text: string): string {
+function foldTyped(text: string): string {
   return foldLetters(text.normalize('NFC'));
 }
 
@@ -60,7 +60,7 @@ function sameLetter(a: string, b: string): boolean {
 }
 
 /** SQLite's LIKE without an escape character: % any run, _ any one code point. */
-export function like(pattern: string, value: string): boolean {
+function like(pattern: string, value: string): boolean {
   const p = Array.from(pattern);
   const v = Array.from(value);
   let i = 0;
@@ -157,7 +157,7 @@ export function barTab(page: Page, label: string): Locator {
 }
 
 /** The texts of the index rows in the page now; the list is virtualised, so these are the first ones. */
-export async function shownRows(page: Page): Promise<string[]> {
+async function shownRows(page: Page): Promise<string[]> {
   return page.locator('[data-testid="indice-lista"]').getByRole('button').allInnerTexts();
 }
 

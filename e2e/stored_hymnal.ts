@@ -6,9 +6,9 @@ import initSqlJs from 'sql.js';
 
 // Where the web build keeps its installed hymnal, and ways to leave something else there.
 
-export const STORE_NAME = 'orvanta-sqlite';
+const STORE_NAME = 'orvanta-sqlite';
 export const FILES = 'files';
-export const DATABASE_KEY = 'SQLite/Himnario_ZEL_3.db';
+const DATABASE_KEY = 'SQLite/Himnario_ZEL_3.db';
 export const ASSET = path.resolve(__dirname, '..', 'assets', 'Himnario_ZEL_3.db');
 
 export type Planted = {
@@ -91,7 +91,7 @@ export async function storeState(page: Page): Promise<StoreState> {
 }
 
 /** Seeded bytes, the same every run. */
-export function noise(length: number, seed = 20240607): Uint8Array {
+function noise(length: number, seed = 20240607): Uint8Array {
   const bytes = new Uint8Array(length);
   let state = seed;
   for (let i = 0; i < length; i++) {

@@ -40,8 +40,6 @@ jest.mock('./widgets/contenido', () => {
   };
 });
 
-export type AppHarness = Awaited<ReturnType<typeof renderApp>>;
-
 export async function renderApp({ stored = {} }: { stored?: Record<string, StoredValue> } = {}) {
   Preferences._resetForTests();
   const store = createFakeStore(stored);

@@ -22,7 +22,7 @@ function isExecutable(file: string): boolean {
   }
 }
 
-export function findChromium(): string | undefined {
+function findChromium(): string | undefined {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) {
     if (!isExecutable(fromSetting))

@@ -57,7 +57,7 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 }
 
 /** Fills `shape` in one colour over a transparent square, with coverage as alpha. */
-export function paint(shape: Shape, [r, g, b]: Rgb, size = SIZE): Uint8Array {
+function paint(shape: Shape, [r, g, b]: Rgb, size = SIZE): Uint8Array {
   const rgba = new Uint8Array(size * size * 4);
   const step = 1 / SUPERSAMPLE;
   for (let py = 0; py < size; py++) {
@@ -123,7 +123,7 @@ const minus =
     shape(x, y) && !hole(x, y);
 
 /** The church's mark: an open book with a cross standing over its spine. */
-export const zelMark: Shape = union(
+const zelMark: Shape = union(
   rect(110, 24, 130, 112),
   rect(84, 48, 156, 68),
   minus(
@@ -146,7 +146,7 @@ export const zelMark: Shape = union(
 );
 
 /** The partner's mark: a flame leaning into the wind, with its bright core cut out. */
-export const mirelMark: Shape = minus(drop(118, 160, 62, [150, 18]), drop(116, 180, 26, [96, 104]));
+const mirelMark: Shape = minus(drop(118, 160, 62, [150, 18]), drop(116, 180, 26, [96, 104]));
 
 export const logos = [
   { file: 'zel.png', draw: () => encodePng(SIZE, SIZE, paint(zelMark, [0x14, 0x28, 0x5a])) },

@@ -11,7 +11,7 @@ export const SIN_CONEXION_AUDIO = 'Requiere conexión a internet para reproducir
  * Ethernet or a desktop browser gets the audio. An unknown kind follows what the device says:
  * a browser in offline mode reports an unknown kind that is not connected.
  */
-export function readConnection({ type, isConnected }: ConnectionState): boolean | null {
+function readConnection({ type, isConnected }: ConnectionState): boolean | null {
   if (type === 'none') return false;
   if (type !== 'unknown') return true;
   return isConnected;

@@ -35,7 +35,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
   rmSync(root, { recursive: true, force: true });
 });
 

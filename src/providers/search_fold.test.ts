@@ -65,8 +65,6 @@ describe('searching the folded copy answers exactly as folding inside the query'
     db = await provider.database;
   });
 
-  afterAll(() => jest.restoreAllMocks());
-
   async function direct(coleccion: Coleccion, text: string): Promise<Canto[] | null> {
     const pattern = `%${foldTyped(text)}%`;
     const params = Array.from({ length: patternCount(coleccion) }, () => pattern);

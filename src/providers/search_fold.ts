@@ -28,7 +28,7 @@ export function foldTyped(text: string): string {
 }
 
 /** The same folding of a column, as an SQL expression. */
-export function foldColumn(column: string): string {
+function foldColumn(column: string): string {
   return FOLDS.reduce((expr, [from, to]) => `replace(${expr}, '${from}', '${to}')`, column);
 }
 

@@ -14,5 +14,3 @@ export type RootStackParamList = SectionRoutes & {
   // Any other name opens the home screen.
   unknown: undefined;
 };
-
-export type RouteName = keyof RootStackParamList;

@@ -28,7 +28,7 @@ type Badge = {
 };
 
 // The two sites open in a browser view inside the app, the channel in the video site's own app.
-export const badges: readonly Badge[] = [
+const badges: readonly Badge[] = [
   {
     label: 'Sitio de la iglesia',
     address: () => httpsAddress(config.churchSiteHost),

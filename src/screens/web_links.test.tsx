@@ -60,7 +60,6 @@ describe('web links', () => {
       expect(logged).toHaveBeenCalledTimes(2);
       expect(String(logged.mock.calls[0][0])).toContain('No Activity found');
       expect(stackNames()).toEqual([from]);
-      logged.mockRestore();
     },
   );
 });

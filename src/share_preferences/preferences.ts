@@ -12,8 +12,8 @@ export type PreferenceKey = keyof PreferenceValues;
 type Listener = (key: PreferenceKey) => void;
 
 /** The type sizes the words can be drawn at: a stored value outside them reads as absent. */
-export const FONT_SIZE_MIN = 6;
-export const FONT_SIZE_MAX = 72;
+const FONT_SIZE_MIN = 6;
+const FONT_SIZE_MAX = 72;
 
 function isTypeSize(value: number | undefined): value is number {
   return (

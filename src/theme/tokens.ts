@@ -2,7 +2,7 @@ import { useTheme, type MD3Theme } from 'react-native-paper';
 
 // React Native reads eight-digit hex colours as #RRGGBBAA, so the title bar's ARGB #DD000000
 // (black at 87 %) is written with the alpha last.
-export const frameColors = {
+const frameColors = {
   titleBar: '#000000DD',
   selectedItem: '#76AAF7',
 } as const;

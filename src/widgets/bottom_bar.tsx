@@ -21,7 +21,7 @@ const sections = [...COLECCIONES].sort(
   (a, b) => coleccionInfo[a].barIndex - coleccionInfo[b].barIndex,
 );
 
-export const barItems: readonly BarItem[] = [
+const barItems: readonly BarItem[] = [
   { label: 'INICIO', icon: 'home', target: 'home' },
   ...sections.map(sectionItem),
   { label: 'OPCIONES', icon: 'settings', target: 'opciones' },

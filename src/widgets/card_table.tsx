@@ -24,7 +24,7 @@ function sectionCard(label: string, coleccion: Coleccion): Card {
 }
 
 // Row by row, left cell first.
-export const cards: readonly Card[] = [
+const cards: readonly Card[] = [
   sectionCard('A Capela', 'MELODIA'),
   sectionCard('Instrumental', 'NOTA'),
   { label: 'Cortos', icon: 'video_collection', page: 'corto' },

@@ -54,8 +54,6 @@ beforeEach(async () => {
   hymns = await installFixtureDatabase();
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 describe('what the view shows', () => {
   type Row = {
     coleccion: Coleccion;

@@ -44,8 +44,6 @@ beforeEach(async () => {
   await Preferences.init(createFakeStore());
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 describe('Indice over the hymnal', () => {
   let hymns: DBProvider;
   beforeEach(async () => {

@@ -15,7 +15,7 @@ type Props = {
 };
 
 // A fixed row height lets the list place any of the 905 rows without measuring the ones before.
-export const ROW_HEIGHT = 44;
+const ROW_HEIGHT = 44;
 
 /** The search field over the rows of one collection; a tapped row opens the hymn view. */
 export function Indice({ coleccion }: Props) {

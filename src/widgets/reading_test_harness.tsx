@@ -63,7 +63,7 @@ export async function installFixtureDatabase() {
 }
 
 /** Hymn data with nothing in it; tests script its answers with jest.spyOn. */
-export function createEmptyHymns(): HymnData {
+function createEmptyHymns(): HymnData {
   return {
     listCantos: async () => [],
     searchCantos: async () => [],

@@ -144,7 +144,6 @@ describe('Reproductor', () => {
     player.emitDuration(10);
     player.emitPosition(3);
     expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
   });
 
   test('a play answered after the panel closed subscribes to nothing', async () => {
@@ -157,6 +156,5 @@ describe('Reproductor', () => {
     await act(async () => release());
     expect(player.listenerCount).toBe(0);
     expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
   });
 });

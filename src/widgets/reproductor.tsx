@@ -20,7 +20,7 @@ type Props = {
 };
 
 /** The recording of a hymn on the media server; the hymnal texts have none. */
-export function direccionAudio(numero: string, coleccion: Coleccion): string | null {
+function direccionAudio(numero: string, coleccion: Coleccion): string | null {
   const folder = coleccionInfo[coleccion].audioFolder;
   return folder === null ? null : `${config.mediaBaseUrl}${folder}${numero}.mp3`;
 }
@@ -41,7 +41,7 @@ export function Reproductor(props: Props) {
   return (
     <View style={styles.row}>
       <Pressable
-        onPress={getAudio}
+        onPress={() => void getAudio()}
         accessibilityRole="button"
         accessibilityLabel={isPlaying ? 'Pausar' : 'Reproducir'}
         hitSlop={4}

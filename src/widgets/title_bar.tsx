@@ -14,7 +14,7 @@ import { Icon } from './icon';
  * The title bar every screen shares. Drawn by us rather than the platform's header, so its height
  * and type are the same on every platform; the back control shows only over another screen.
  */
-export function TitleBar({ options, back, navigation }: NativeStackHeaderProps) {
+function TitleBar({ options, back, navigation }: NativeStackHeaderProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const title = typeof options.title === 'string' ? options.title : '';

@@ -34,9 +34,7 @@ const PAINT_PROBE = () => {
   w.__waitForText = (text, fromInput, selector) =>
     new Promise((resolve) => {
       const done = () =>
-        requestAnimationFrame(() =>
-          resolve(performance.now() - (fromInput ? w.__lastInput : 0)),
-        );
+        requestAnimationFrame(() => resolve(performance.now() - (fromInput ? w.__lastInput : 0)));
       const present = () =>
         selector
           ? [...document.querySelectorAll(selector)].some((e) => e.textContent?.startsWith(text))
@@ -172,7 +170,12 @@ async function main(): Promise<void> {
     const steps: number[] = [];
     for (let n = 2; n <= 21; n++) {
       steps.push(
-        await timeToText(page, `${n}. `, () => tapByLabel(page, 'Himno siguiente'), '[role=heading], h1'),
+        await timeToText(
+          page,
+          `${n}. `,
+          () => tapByLabel(page, 'Himno siguiente'),
+          '[role=heading], h1',
+        ),
       );
     }
     results['tap on next to next hymn painted'] = summarise(steps);
@@ -193,13 +196,19 @@ async function main(): Promise<void> {
       });
       await firstScreen(phone.page, app.url);
       await sectionList(phone.page);
-      await phone.page.getByText(new RegExp(`^${i + 1}\\. `)).first().tap();
+      await phone.page
+        .getByText(new RegExp(`^${i + 1}\\. `))
+        .first()
+        .tap();
       const button = phone.page.getByRole('button', { name: 'Reproducir' });
       await button.waitFor();
       const started = Date.now();
       await button.tap();
       await phone.page.waitForFunction(
-        () => (window as unknown as { __audios: HTMLMediaElement[] }).__audios.some((a) => a.currentTime > 0),
+        () =>
+          (window as unknown as { __audios: HTMLMediaElement[] }).__audios.some(
+            (a) => a.currentTime > 0,
+          ),
         undefined,
         { timeout: 15_000, polling: 10 },
       );
@@ -225,11 +234,17 @@ async function main(): Promise<void> {
 
     const sizes = bundleSizes();
     console.log('\nOrvanta benchmark (Chromium, 412 x 915, demo hymnal), milliseconds\n');
-    console.log(`${'measure'.padEnd(46)} ${'runs'.padStart(5)} ${'median'.padStart(8)} ${'p95'.padStart(8)}`);
+    console.log(
+      `${'measure'.padEnd(46)} ${'runs'.padStart(5)} ${'median'.padStart(8)} ${'p95'.padStart(8)}`,
+    );
     for (const [name, f] of Object.entries(results)) {
-      console.log(`${name.padEnd(46)} ${String(f.runs).padStart(5)} ${f.median.toFixed(1).padStart(8)} ${f.p95.toFixed(1).padStart(8)}`);
+      console.log(
+        `${name.padEnd(46)} ${String(f.runs).padStart(5)} ${f.median.toFixed(1).padStart(8)} ${f.p95.toFixed(1).padStart(8)}`,
+      );
     }
-    console.log(`\nJS heap after opening all three sections: ${(heap / 1024 / 1024).toFixed(1)} MB`);
+    console.log(
+      `\nJS heap after opening all three sections: ${(heap / 1024 / 1024).toFixed(1)} MB`,
+    );
     console.log('Web bundle:');
     printSizes(sizes);
     mkdirSync(path.join(repoRoot, 'bench'), { recursive: true });

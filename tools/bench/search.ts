@@ -71,11 +71,15 @@ async function benchCollection(provider: DBProvider, coleccion: Coleccion): Prom
       `p95 ${ms(p95)} over ${samples.length} searches; folding inside the query: median ` +
       `${ms(summarise(direct).median)}`,
   );
-  console.log(`  rows found: ${[...matches].map(([text, n]) => `${JSON.stringify(text)} ${n}`).join(', ')}`);
+  console.log(
+    `  rows found: ${[...matches].map(([text, n]) => `${JSON.stringify(text)} ${n}`).join(', ')}`,
+  );
 }
 
 async function main(): Promise<void> {
-  const assetPath = path.resolve(process.argv[2] ?? path.join(repoRoot, 'assets', 'Himnario_ZEL_3.db'));
+  const assetPath = path.resolve(
+    process.argv[2] ?? path.join(repoRoot, 'assets', 'Himnario_ZEL_3.db'),
+  );
   if (!existsSync(assetPath)) {
     console.error(`No database at ${assetPath}: build it with npm run hymnal -- demo`);
     process.exit(1);

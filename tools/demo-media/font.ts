@@ -69,7 +69,7 @@ const MARKS: Record<string, { rows: string; below?: boolean }> = {
 
 const WIDTH = 5;
 /** Columns a character takes, spacing included. */
-export const ADVANCE = 6;
+const ADVANCE = 6;
 /** Rows a line takes: two for marks above, seven for the letter, two below. */
 export const LINE_ROWS = 11;
 
@@ -82,7 +82,7 @@ const BITMAPS = new Map(Object.entries(GLYPHS).map(([char, pattern]) => [char, r
 type Cell = { base: boolean[][]; marks: { rows: boolean[][]; below: boolean }[] };
 
 /** Splits text into drawable cells, upper-cased; characters the font lacks are left out. */
-export function layoutText(text: string): Cell[] {
+function layoutText(text: string): Cell[] {
   const cells: Cell[] = [];
   for (const char of text.toUpperCase().normalize('NFD')) {
     const mark = MARKS[char];

@@ -95,7 +95,7 @@ type ByteRange = { start: number; end: number };
  * A single `bytes=` range clamped to the body, 'unsatisfiable', or nothing when the header is
  * to be ignored (missing, malformed or several ranges: the whole body is then sent).
  */
-export function parseRange(
+function parseRange(
   header: string | undefined,
   size: number,
 ): ByteRange | 'unsatisfiable' | undefined {

@@ -38,7 +38,7 @@ const SAMPLE_RATES: Record<number, number[]> = {
 };
 
 /** Reads a Layer III frame header, or nothing when the bytes at `offset` are not one. */
-export function readFrameHeader(buf: Uint8Array, offset: number): FrameHeader | undefined {
+function readFrameHeader(buf: Uint8Array, offset: number): FrameHeader | undefined {
   if (offset + 4 > buf.length || buf[offset] !== 0xff || (buf[offset + 1] & 0xe0) !== 0xe0) {
     return undefined;
   }
@@ -71,7 +71,7 @@ export function readFrameHeader(buf: Uint8Array, offset: number): FrameHeader | 
   };
 }
 
-export function readFrames(buf: Uint8Array): FrameHeader[] {
+function readFrames(buf: Uint8Array): FrameHeader[] {
   const frames: FrameHeader[] = [];
   let offset = 0;
   for (let header = readFrameHeader(buf, offset); header; header = readFrameHeader(buf, offset)) {
@@ -98,7 +98,7 @@ const ENCODER_DELAY = 576;
  * estimate the length from the bitrate; with it they know the frame count, and decoders that
  * read the delay and padding trim the encoder's silence so the length comes out exact.
  */
-export function withInfoFrame(audio: Uint8Array, sampleCount: number): Buffer {
+function withInfoFrame(audio: Uint8Array, sampleCount: number): Buffer {
   const frames = readFrames(audio);
   if (frames.length === 0) throw new Error('No MP3 frames to describe');
   const first = frames[0];

@@ -5,7 +5,7 @@ import { encodeMp3 } from './mp3';
 export type Timbre = 'instrumental' | 'voices';
 
 export const SAMPLE_RATE = 22050;
-export const BITRATE_KBPS = 64;
+const BITRATE_KBPS = 64;
 const BARS = 4;
 const TAIL_SECONDS = 0.6;
 const TABLE_SIZE = 2048;

@@ -3,8 +3,8 @@ import jpeg from 'jpeg-js';
 import { drawText, LINE_ROWS, textWidth } from './font';
 import { tuneFor, type Note } from './melody';
 
-export const SHEET_WIDTH = 800;
-export const SHEET_HEIGHT = 1100;
+const SHEET_WIDTH = 800;
+const SHEET_HEIGHT = 1100;
 const MARGIN = 60;
 const GAP = 12; // between staff lines
 const SYSTEMS = 6;
@@ -261,7 +261,7 @@ function drawHeading(page: Page, numero: number, title: string | undefined): voi
 }
 
 /** The page as RGBA pixels: heading, then the hymn's tune over six treble staves. */
-export function drawSheet(numero: number, title?: string): Buffer {
+function drawSheet(numero: number, title?: string): Buffer {
   const page = new Page();
   drawHeading(page, numero, title);
 

@@ -33,10 +33,6 @@ test.each([
   ['a file that is not a database', 'not-a-database.db', 'HIMNARIO'],
   ['a database without the table', 'hymns.db', 'MELODIA'],
 ] as const)('%s gives no titles', async (_, name, collection) => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  try {
-    expect((await loadTitles(path.join(dir, name), collection)).size).toBe(0);
-  } finally {
-    warn.mockRestore();
-  }
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  expect((await loadTitles(path.join(dir, name), collection)).size).toBe(0);
 });

@@ -14,7 +14,7 @@ import { COLECCIONES, type Coleccion } from '../../src/models/colecciones';
 import type { Hymn, Hymnal, Problem } from './text-form';
 
 // The app replaces an installed database whose user_version is below this one.
-export const USER_VERSION = 10;
+const USER_VERSION = 10;
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 

@@ -8,9 +8,6 @@ import { contentSecurityPolicy } from './policy';
 import { requestPath } from './request_target';
 import { serveStatic } from './static_files';
 
-export { contentSecurityPolicy } from './policy';
-export { contentTypeOf } from './static_files';
-
 export type MediaHandler = (
   req: http.IncomingMessage,
   res: http.ServerResponse,

@@ -30,7 +30,7 @@ const CONTENT_TYPES: Record<string, string> = {
 // Expo puts a content hash in the names of everything under these folders.
 const HASHED = /^\/(_expo\/static|assets)(\/|$)/;
 
-export function contentTypeOf(filePath: string): string {
+function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 

@@ -25,5 +25,3 @@ export function createFakeConnectivity(state?: ConnectionState) {
   };
   return fake satisfies ConnectivityPort;
 }
-
-export type FakeConnectivity = ReturnType<typeof createFakeConnectivity>;

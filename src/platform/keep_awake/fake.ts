@@ -12,5 +12,3 @@ export function createFakeKeepAwake() {
   } satisfies KeepAwakePort;
   return { ...port, active };
 }
-
-export type FakeKeepAwake = ReturnType<typeof createFakeKeepAwake>;

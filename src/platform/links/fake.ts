@@ -22,5 +22,3 @@ export function createFakeLinks() {
     },
   };
 }
-
-export type FakeLinks = ReturnType<typeof createFakeLinks>;

@@ -60,5 +60,3 @@ export function createFakeMessaging() {
     },
   };
 }
-
-export type FakeMessaging = ReturnType<typeof createFakeMessaging>;

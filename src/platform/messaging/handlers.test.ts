@@ -11,8 +11,6 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 const FOREGROUND = 'Got a message whilst in the foreground!';
 
 test.each<[string, PushMessage, string[]]>([

@@ -2,7 +2,7 @@ import { log } from '../../log';
 import type { MessagingPort, PushMessage, PushNotification } from './types';
 
 // The text form of a map: {key: value, ...}, texts written bare, as the log has always shown them.
-export function textForm(value: unknown): string {
+function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (typeof value === 'object') {

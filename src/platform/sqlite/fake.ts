@@ -28,8 +28,6 @@ export function createFakeSqlitePort({ asset }: FakeSqliteOptions = {}) {
   return { ...port, files: store.files };
 }
 
-export type FakeSqlitePort = ReturnType<typeof createFakeSqlitePort>;
-
 /** The bytes of a database file made by running `sql` on an empty one, e.g. a test fixture. */
 export async function makeDatabaseBytes(sql: string): Promise<Uint8Array> {
   const SQL = await sqlJs();

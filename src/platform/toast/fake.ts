@@ -9,5 +9,3 @@ export function createFakeToast() {
   } satisfies ToastPort;
   return { ...port, shown };
 }
-
-export type FakeToast = ReturnType<typeof createFakeToast>;
