@@ -223,4 +223,57 @@ describe('preferences in the browser', () => {
     }
     assert.deepEqual(errors, []);
   });
+
+  test('with site data blocked, the app starts, lists the hymnal and keeps changes for the visit', async () => {
+    const { page, errors } = await phone((c) =>
+      c.addInitScript(() => {
+        // What a browser that blocks cookies and site data does to a page.
+        const refuse = () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        };
+        Object.defineProperty(window, 'localStorage', { get: refuse });
+        IDBFactory.prototype.open = refuse;
+      }),
+    );
+    await openSettings(page);
+    await darkModeRow(page).click();
+    await expectDarkMode(page, true);
+    await openHymn(page, 1);
+    await waitForWordsSize(page, 16);
+    // Before 1 comes the last hymn: the whole hymnal was opened, in memory.
+    await button(page, 'Himno anterior').click();
+    await shows(page, /^905\. /);
+    await button(page, 'Letra más grande').click();
+    await waitForWordsSize(page, 17);
+    await button(page, 'Volver').click();
+    await openHymn(page, 2);
+    await waitForWordsSize(page, 17);
+    assert.deepEqual(errors, []);
+  });
+
+  test('two tabs follow each other: the last change wins and both show it', async () => {
+    const first = await phone();
+    const second = await first.context.newPage();
+    await second.goto(first.url);
+    await shows(second, 'ORVANTA');
+    for (const page of [first.page, second]) {
+      await openSettings(page);
+      await openHymn(page, 12);
+    }
+
+    for (let i = 0; i < 4; i++) await button(first.page, 'Letra más grande').click();
+    await waitForWordsSize(first.page, 20);
+    await waitForWordsSize(second, 20);
+    await button(second, 'Letra más grande').click();
+    await waitForWordsSize(second, 21);
+    await waitForWordsSize(first.page, 21);
+    assert.deepEqual(await stored(first.page, 'fontSize'), { type: 'double', value: 21 });
+
+    await button(second, 'Volver').click();
+    await openSettings(second);
+    await darkModeRow(second).click();
+    await expectDarkMode(second, true);
+    await waitForShade(first.page, SURFACE[0], SURFACE[1], 'dark');
+    assert.deepEqual(first.errors, []);
+  });
 });
