@@ -16,6 +16,9 @@ export const settings = {
   iosBundleId: env('IOS_BUNDLE_ID', 'com.iglesiaorvanta.himnario'),
   // Empty means "the server that serves the web app, under /media/" (the local demo media).
   mediaBaseUrl: env('MEDIA_BASE_URL', ''),
+  // Where the web app lives, for the address of a shared hymn. Empty: the page's own origin on
+  // the web; on phones a shared hymn then carries no address.
+  webAppOrigin: env('WEB_APP_ORIGIN', ''),
   churchSiteHost: env('CHURCH_SITE_HOST', 'www.iglesiaorvanta.example'),
   partnerSiteHost: env('PARTNER_SITE_HOST', 'www.mirel.example'),
   videoSiteHost: env('VIDEO_SITE_HOST', 'www.youtube.com'),

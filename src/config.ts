@@ -16,12 +16,17 @@ function defaultMediaBaseUrl(): string {
   return 'http://10.0.2.2:8080/media/';
 }
 
+function defaultWebAppOrigin(): string {
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : '';
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
 export const config = {
   mediaBaseUrl: withTrailingSlash(settings.mediaBaseUrl || defaultMediaBaseUrl()),
+  webAppOrigin: (settings.webAppOrigin || defaultWebAppOrigin()).replace(/\/+$/, ''),
   churchSiteHost: settings.churchSiteHost,
   partnerSiteHost: settings.partnerSiteHost,
   videoSiteHost: settings.videoSiteHost,

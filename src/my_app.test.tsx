@@ -81,7 +81,8 @@ describe('addresses in the browser', () => {
     ['contenido', 'home', 'ORVANTA'],
     ['contenido?canto=12', 'home', 'ORVANTA'],
     ['no/such/page', 'unknown', 'ORVANTA'],
-    ['himnario/12', 'unknown', 'ORVANTA'],
+    ['himnario/12/extra', 'unknown', 'ORVANTA'],
+    ['cantos/12', 'unknown', 'ORVANTA'],
   ])('"/%s" opens %s, showing %s', async (path, name, title) => {
     const state = getStateFromPath!(path, config);
     expect(state?.routes.map((route) => route.name)).toEqual([name]);
@@ -91,12 +92,26 @@ describe('addresses in the browser', () => {
     expect(shownTitle()).toBe(title);
   });
 
-  test('a hymn view gets a plain address, without the hymn in it', () => {
+  test.each([
+    ['himnario/245', 'himnario', { coleccion: 'HIMNARIO', numero: '245' }],
+    ['acapela/045', 'acapela', { coleccion: 'MELODIA', numero: '45' }],
+    ['instrumental/7/', 'instrumental', { coleccion: 'NOTA', numero: '7' }],
+    ['himnario/9999', 'himnario', { coleccion: 'HIMNARIO', numero: '9999' }],
+  ])('"/%s" opens that hymn over its section', (path, section, params) => {
+    const state = getStateFromPath!(path, config);
+    expect(state?.routes).toEqual([{ name: section }, { name: 'contenido', params }]);
+  });
+
+  test('a hymn view has its section and number as its address, and a link back to the same', () => {
     const path = getPathFromState!(
       { index: 1, routes: [{ name: 'himnario' }, { name: 'contenido', params: { canto } }] },
       config,
     );
-    expect(path).toBe('/contenido');
+    expect(path).toBe('/himnario/12');
+    expect(getStateFromPath!(path.slice(1), config)?.routes[1]).toEqual({
+      name: 'contenido',
+      params: { coleccion: 'HIMNARIO', numero: '12' },
+    });
   });
 });
 

@@ -29,6 +29,9 @@ const material = {
   menu_book_rounded: ['rounded', 'menu_book'],
   people_alt: ['outlined', 'group'],
   arrow_back: ['outlined', 'arrow_back'],
+  star: ['outlined', 'star'],
+  star_filled: ['outlined', 'star-fill'],
+  share: ['outlined', 'share'],
 };
 
 const entries = Object.entries(material).map(([name, [style, file]]) => {

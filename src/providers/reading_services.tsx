@@ -6,6 +6,8 @@ import { connectivity } from '../platform/connectivity';
 import type { ConnectivityPort } from '../platform/connectivity/types';
 import { keepAwake } from '../platform/keep_awake';
 import type { KeepAwakePort } from '../platform/keep_awake/types';
+import { share } from '../platform/share';
+import type { SharePort } from '../platform/share/types';
 import { toast } from '../platform/toast';
 import type { ToastPort } from '../platform/toast/types';
 import { DBProvider, type HymnData } from './db_provider';
@@ -17,6 +19,7 @@ export type ReadingServices = {
   connectivity: ConnectivityPort;
   toast: ToastPort;
   keepAwake: KeepAwakePort;
+  share: SharePort;
 };
 
 const defaultServices: ReadingServices = {
@@ -28,6 +31,7 @@ const defaultServices: ReadingServices = {
   connectivity,
   toast,
   keepAwake,
+  share,
 };
 
 const ReadingServicesContext = createContext<ReadingServices>(defaultServices);

@@ -6,10 +6,16 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
 
 import { Canto } from '../models/canto';
-import { COLECCIONES, coleccionInfo, type SectionRoute } from '../models/colecciones';
+import {
+  COLECCIONES,
+  coleccionInfo,
+  coleccionOfRoute,
+  isColeccion,
+  type Coleccion,
+  type SectionRoute,
+} from '../models/colecciones';
 import { ACapelaScreen } from '../screens/a_capela_screen';
 import { HimnarioScreen } from '../screens/himnario_screen';
 import { HomeScreen } from '../screens/home_screen';
@@ -17,7 +23,11 @@ import { InstrumentalScreen } from '../screens/instrumental_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { Contenido } from '../widgets/contenido';
 import { titleBarOptions } from '../widgets/title_bar';
+import { wholeNumber } from './hymn_links';
 import type { RootStackParamList } from './route_params';
+
+// The app's own scheme, as app.config.ts registers it with the phones.
+const APP_SCHEME = 'orvanta';
 
 /** The named routes, in their order; each maps to the screen it builds. */
 export function getApplicationRoutes() {
@@ -58,11 +68,11 @@ const sectionPaths = Object.fromEntries(
   COLECCIONES.map((coleccion) => [coleccionInfo[coleccion].route, coleccionInfo[coleccion].route]),
 ) as Record<SectionRoute, string>;
 
-// In the browser every page has an address, so a reload stays on its page and the back button
-// closes a hymn view. The hymn record never goes into the address: it only lives in memory.
+// Every page has an address, in the browser and through the app's scheme on phones
+// (orvanta://himnario/245), so a reload stays on its page, the back button closes a hymn view, and a
+// hymn can be sent as a link. A hymn's address is its section's path and its number.
 export const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
+  prefixes: [`${APP_SCHEME}://`],
   config: {
     screens: {
       home: '',
@@ -73,15 +83,21 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
   getStateFromPath(path, options) {
+    const linked = hymnOfPath(path);
+    if (linked) {
+      const section = coleccionInfo[linked.coleccion].route;
+      return { routes: [{ name: section }, { name: 'contenido', params: linked }] };
+    }
     const state = getStateFromPath(path, options);
     const top = state?.routes[state.routes.length - 1];
-    // A reload on a hymn view has lost its hymn: land on the home screen instead.
-    if (top?.name === 'contenido' && !hasHymn(top.params)) {
-      return { routes: [{ name: 'home' }] };
-    }
+    // The old address of a hymn view names no hymn: land on the home screen instead.
+    if (top?.name === 'contenido') return { routes: [{ name: 'home' }] };
     return state;
   },
   getPathFromState(state, options) {
+    const top = state.routes[state.routes.length - 1];
+    const hymn = top?.name === 'contenido' ? hymnOfParams(top.params) : null;
+    if (hymn) return `/${coleccionInfo[hymn.coleccion].route}/${hymn.numero}`;
     const routes = state.routes.map((route) =>
       route.name === 'contenido' ? { ...route, params: undefined } : route,
     );
@@ -89,6 +105,26 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-function hasHymn(params: object | undefined): boolean {
-  return params !== undefined && 'canto' in params && params.canto instanceof Canto;
+const HYMN_PATH = /^\/?([a-z]+)\/(\d+)\/?(?:[?#].*)?$/;
+
+function hymnOfPath(path: string): { coleccion: Coleccion; numero: string } | null {
+  const match = HYMN_PATH.exec(path);
+  const coleccion = match ? coleccionOfRoute(match[1]) : undefined;
+  const numero = match ? wholeNumber(match[2]) : null;
+  if (!coleccion || numero === null) return null;
+  return { coleccion, numero: String(numero) };
+}
+
+function hymnOfParams(params: object | undefined): { coleccion: Coleccion; numero: string } | null {
+  if (params === undefined) return null;
+  if ('canto' in params && params.canto instanceof Canto && isColeccion(params.canto.coleccion)) {
+    return { coleccion: params.canto.coleccion, numero: params.canto.numero };
+  }
+  if ('coleccion' in params && 'numero' in params) {
+    const { coleccion, numero } = params as { coleccion: unknown; numero: unknown };
+    if (typeof coleccion === 'string' && isColeccion(coleccion) && typeof numero === 'string') {
+      return { coleccion, numero };
+    }
+  }
+  return null;
 }

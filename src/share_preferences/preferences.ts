@@ -1,6 +1,7 @@
 import { log } from '../log';
 import { preferencesStore } from '../platform/preferences';
 import type { KeyValueStore } from '../platform/preferences/types';
+import { HYMN_LIST_KEYS } from './hymn_list_keys';
 
 const IS_DARK_MODE = 'isDarkMode' satisfies PreferenceKey;
 const FONT_SIZE = 'fontSize' satisfies PreferenceKey;
@@ -9,7 +10,9 @@ const FONT_SIZE = 'fontSize' satisfies PreferenceKey;
 export type PreferenceValues = { isDarkMode: boolean; fontSize: number };
 export type PreferenceKey = keyof PreferenceValues;
 
-type Listener = (key: PreferenceKey) => void;
+type Listener = (key: string) => void;
+
+const NO_NUMBERS: readonly number[] = [];
 
 /** The type sizes the words can be drawn at: a stored value outside them reads as absent. */
 const FONT_SIZE_MIN = 6;
@@ -45,13 +48,15 @@ export class Preferences {
    */
   static async init(store: KeyValueStore = preferencesStore): Promise<void> {
     try {
-      await store.load([IS_DARK_MODE, FONT_SIZE]);
+      await store.load([IS_DARK_MODE, FONT_SIZE, ...HYMN_LIST_KEYS]);
     } catch (error) {
       log(`No se pudieron leer las preferencias; se usan las de fábrica: ${String(error)}`);
     }
     Preferences._prefs = store;
     store.subscribe((key) => {
-      if (key === IS_DARK_MODE || key === FONT_SIZE) Preferences._notify(key);
+      if (key === IS_DARK_MODE || key === FONT_SIZE || HYMN_LIST_KEYS.includes(key)) {
+        Preferences._notify(key);
+      }
     });
   }
 
@@ -80,13 +85,27 @@ export class Preferences {
     Preferences._notify(FONT_SIZE);
   }
 
-  /** Calls the listener with the key after every setting of either value; returns its unsubscription. */
+  /** A stored list of numbers; empty when there is none, or it cannot be read. */
+  static getNumbers(key: string): readonly number[] {
+    return Preferences.prefs().getNumbers(key) ?? NO_NUMBERS;
+  }
+
+  /**
+   * Stores the whole list. A failed write keeps it for this run in the store's copy, and the next
+   * write that succeeds stores all of it.
+   */
+  static setNumbers(key: string, value: readonly number[]): void {
+    Preferences.prefs().setNumbers(key, value).catch(logFailedWrite(key));
+    Preferences._notify(key);
+  }
+
+  /** Calls the listener with the key after every setting of a value; returns its unsubscription. */
   static subscribe = (listener: Listener): (() => void) => {
     Preferences._listeners.add(listener);
     return () => Preferences._listeners.delete(listener);
   };
 
-  private static _notify(key: PreferenceKey): void {
+  private static _notify(key: string): void {
     for (const listener of [...Preferences._listeners]) listener(key);
   }
 

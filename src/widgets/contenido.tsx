@@ -1,22 +1,25 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { config } from '../config';
 import { useConnectivityOnce } from '../hooks/use_connectivity_once';
+import { useHymnByNumber } from '../hooks/use_hymn_by_number';
 import { useKeepAwake } from '../hooks/use_keep_awake';
 import { useStepping, type Accion } from '../hooks/use_stepping';
 import { log } from '../log';
-import type { Canto } from '../models/canto';
+import { Canto } from '../models/canto';
 import { coleccionInfo, isColeccion, type Coleccion } from '../models/colecciones';
 import type { AudioPlayerPort } from '../platform/audio/types';
 import { useReadingServices } from '../providers/reading_services';
 import type { RootStackParamList } from '../routes/route_params';
+import { addRecent } from '../share_preferences/hymn_lists';
 import { Preferences } from '../share_preferences/preferences';
 import { usePreference } from '../share_preferences/use_preference';
 import { ContenidoControls } from './contenido_controls';
+import { HymnActions } from './hymn_actions';
 import { Reproductor } from './reproductor';
 import { useScreenTitle } from './title_bar';
 import { ZoomableImage } from './zoomable_image';
@@ -35,21 +38,53 @@ type _ContenidoState = {
   actualizarCanto: (accion: Accion) => Promise<void>;
 };
 
-/** The hymn view, opened on the route "contenido" with the tapped hymn. */
+/** The hymn view, opened on the route "contenido" with the tapped hymn or a hymn's address. */
 export function Contenido() {
   const route = useRoute<RouteProp<RootStackParamList, 'contenido'>>();
   const navigation = useNavigation<Navigation>();
-  const argumento = route.params?.canto;
-  const coleccion = argumento?.coleccion;
-  const valid = argumento !== undefined && coleccion !== undefined && isColeccion(coleccion);
+  const { toast } = useReadingServices();
+  const { given, linked } = readParams(route.params);
+  const lookup = useHymnByNumber(linked);
+  const argumento =
+    given ??
+    (lookup.state === 'found' && linked ? withColeccion(lookup.canto, linked.coleccion) : null);
+  const lost = !given && !linked;
 
-  // A reload in the browser keeps the address but not the hymn: go back to the start.
+  // A reload in the browser on the old address keeps no hymn: go back to the start.
   useEffect(() => {
-    if (!valid) navigation.replace('home');
-  }, [valid, navigation]);
+    if (lost) navigation.replace('home');
+  }, [lost, navigation]);
 
-  if (!valid) return null;
-  return <HymnView argumento={argumento} coleccion={coleccion} navigation={navigation} />;
+  // An address with a number the collection does not have leads to its section.
+  const missing = lookup.state === 'missing' && linked ? lookup.numero : null;
+  const linkedColeccion = linked?.coleccion;
+  useEffect(() => {
+    if (missing === null || linkedColeccion === undefined) return;
+    toast.show(`No existe el himno ${missing}`);
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace(coleccionInfo[linkedColeccion].route);
+  }, [missing, linkedColeccion, navigation, toast]);
+
+  if (!argumento || !isColeccion(argumento.coleccion)) return null;
+  return <HymnView argumento={argumento} coleccion={argumento.coleccion} navigation={navigation} />;
+}
+
+type Params = RootStackParamList['contenido'];
+
+function readParams(params: Params): {
+  given: Canto | null;
+  linked: { coleccion: Coleccion; numero: string } | null;
+} {
+  if (params?.canto && isColeccion(params.canto.coleccion))
+    return { given: params.canto, linked: null };
+  if (params && 'numero' in params && isColeccion(params.coleccion)) {
+    return { given: null, linked: { coleccion: params.coleccion, numero: params.numero } };
+  }
+  return { given: null, linked: null };
+}
+
+function withColeccion(canto: Canto, coleccion: Coleccion): Canto {
+  return new Canto(canto.numero, canto.titulo, canto.contenido, coleccion);
 }
 
 type HymnViewProps = { argumento: Canto; coleccion: Coleccion; navigation: Navigation };
@@ -59,6 +94,8 @@ function HymnView({ argumento, coleccion, navigation }: HymnViewProps) {
   const { canto, hayInternet, audioPlayer } = state;
   const info = coleccionInfo[coleccion];
   useScreenTitle(`${canto.numero}. ${canto.titulo}`);
+  useHymnActions(canto, coleccion, navigation);
+  useFollowShownHymn(argumento, canto, coleccion, navigation);
 
   return (
     <View style={styles.screen} role="main">
@@ -82,6 +119,35 @@ function HymnView({ argumento, coleccion, navigation }: HymnViewProps) {
       </View>
     </View>
   );
+}
+
+/** The share and star actions at the right of the title bar, for the hymn shown. */
+function useHymnActions(canto: Canto, coleccion: Coleccion, navigation: Navigation) {
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <HymnActions canto={canto} coleccion={coleccion} />,
+    });
+  }, [navigation, canto, coleccion]);
+}
+
+/**
+ * Every hymn shown goes to the front of the recent ones, and a stepped-to hymn becomes the
+ * route's record, so the address and a reload show the hymn on screen.
+ */
+function useFollowShownHymn(
+  argumento: Canto,
+  canto: Canto,
+  coleccion: Coleccion,
+  navigation: Navigation,
+) {
+  useEffect(() => {
+    addRecent(coleccion, Number(canto.numero));
+    if (canto.numero !== argumento.numero) {
+      navigation.setParams({ canto: withColeccion(canto, coleccion) });
+    }
+    // The shown number is what counts, not the records' identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [canto.numero, coleccion]);
 }
 
 /** The view's state: its player, the one connectivity answer and the hymn shown. */

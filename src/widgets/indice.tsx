@@ -1,14 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useChosenRows, type ListChoice } from '../hooks/use_chosen_rows';
 import { useHymnSearch } from '../hooks/use_hymn_search';
+import { useOpenByNumber } from '../hooks/use_open_by_number';
 import { Canto } from '../models/canto';
 import type { Coleccion } from '../models/colecciones';
 import type { RootStackParamList } from '../routes/route_params';
 import { Icon } from './icon';
+import { ListChoiceTabs } from './list_choice_tabs';
 
 type Props = {
   coleccion: Coleccion;
@@ -22,6 +25,8 @@ export function Indice({ coleccion }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useTheme();
   const { cantos, search } = useHymnSearch(coleccion);
+  const [choice, setChoice] = useState<ListChoice>('all');
+  const shown = useChosenRows(coleccion, choice, cantos);
 
   // The rows come from the database without their collection; the view learns it from here.
   const open = useCallback(
@@ -32,6 +37,8 @@ export function Indice({ coleccion }: Props) {
     [navigation, coleccion],
   );
 
+  const openByNumber = useOpenByNumber(coleccion, open);
+
   const renderItem = useCallback<ListRenderItem<Canto>>(
     ({ item }) => <HymnRow canto={item} onPress={open} color={theme.colors.onSurfaceVariant} />,
     [open, theme.colors.onSurfaceVariant],
@@ -39,9 +46,11 @@ export function Indice({ coleccion }: Props) {
 
   return (
     <View style={styles.indice}>
-      <SearchField onChangeText={search} />
+      <SearchField onChangeText={search} onSubmit={openByNumber} />
+      <ListChoiceTabs value={choice} onChange={setChoice} />
       <FlatList
-        data={cantos}
+        data={shown.cantos}
+        ListEmptyComponent={shown.emptyList ? <EmptyList choice={choice} /> : null}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
@@ -57,7 +66,9 @@ export function Indice({ coleccion }: Props) {
   );
 }
 
-function SearchField({ onChangeText }: { onChangeText: (text: string) => void }) {
+type SearchFieldProps = { onChangeText: (text: string) => void; onSubmit: (text: string) => void };
+
+function SearchField({ onChangeText, onSubmit }: SearchFieldProps) {
   return (
     <TextInput
       mode="outlined"
@@ -66,6 +77,10 @@ function SearchField({ onChangeText }: { onChangeText: (text: string) => void })
       autoCapitalize="none"
       autoCorrect={false}
       onChangeText={onChangeText}
+      // "Ir" on the phone's keyboard, Enter on a computer: a hymn's number opens it.
+      returnKeyType="go"
+      enterKeyHint="go"
+      onSubmitEditing={(event) => onSubmit(event.nativeEvent.text)}
       outlineStyle={styles.outline}
       style={styles.search}
       left={
@@ -80,6 +95,20 @@ function SearchField({ onChangeText }: { onChangeText: (text: string) => void })
         />
       }
     />
+  );
+}
+
+const EMPTY_TEXTS: Record<Exclude<ListChoice, 'all'>, string> = {
+  favourites: 'Aún no tiene himnos favoritos. Toque la estrella de un himno para guardarlo aquí.',
+  recent: 'Aún no ha abierto ningún himno.',
+};
+
+function EmptyList({ choice }: { choice: ListChoice }) {
+  if (choice === 'all') return null;
+  return (
+    <Text variant="bodyLarge" style={styles.empty}>
+      {EMPTY_TEXTS[choice]}
+    </Text>
   );
 }
 
@@ -129,4 +158,5 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   title: { flex: 1 },
+  empty: { padding: 24, textAlign: 'center' },
 });

@@ -17,6 +17,7 @@ import { createFakeConnectivity } from '../platform/connectivity/fake';
 import { createFakeKeepAwake } from '../platform/keep_awake/fake';
 import { ReadingServicesProvider } from '../providers/reading_services';
 import { makeDatabaseBytes, createFakeSqlitePort } from '../platform/sqlite/fake';
+import { createFakeShare } from '../platform/share/fake';
 import { createFakeToast } from '../platform/toast/fake';
 import { DBProvider, type HymnData } from '../providers/db_provider';
 import type { RootStackParamList } from '../routes/route_params';
@@ -79,13 +80,15 @@ export function createReadingFakes(
   const connectivity = createFakeConnectivity(connection);
   const toast = createFakeToast();
   const keepAwake = createFakeKeepAwake();
+  const share = createFakeShare();
   return {
     players,
     connectivity,
     toast,
     keepAwake,
     hymns,
-    services: { hymns, createPlayer: players.create, connectivity, toast, keepAwake },
+    share,
+    services: { hymns, createPlayer: players.create, connectivity, toast, keepAwake, share },
   };
 }
 

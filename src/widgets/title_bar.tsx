@@ -18,6 +18,9 @@ function TitleBar({ options, back, navigation }: NativeStackHeaderProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const title = typeof options.title === 'string' ? options.title : '';
+  const actions = options.headerRight?.({ canGoBack: back !== undefined });
+  // The title stays centred: the room of two actions is kept free at both ends.
+  const ends = actions ? 2 * sizes.titleBarHeight : null;
   return (
     <View
       style={[
@@ -26,7 +29,11 @@ function TitleBar({ options, back, navigation }: NativeStackHeaderProps) {
         { height: sizes.titleBarHeight + insets.top },
       ]}
     >
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        style={[styles.title, ends !== null && { paddingHorizontal: ends }]}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
         {title}
       </Text>
       {back ? (
@@ -40,6 +47,7 @@ function TitleBar({ options, back, navigation }: NativeStackHeaderProps) {
           <Icon name="arrow_back" size={sizes.backIcon} color={colors.titleText} />
         </Pressable>
       ) : null}
+      {actions ? <View style={[styles.actions, { top: insets.top }]}>{actions}</View> : null}
     </View>
   );
 }
@@ -68,6 +76,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     // Leaves room for the back control on both sides, so the title stays centred.
     paddingHorizontal: sizes.titleBarHeight + 8,
+  },
+  actions: {
+    position: 'absolute',
+    right: 0,
+    height: sizes.titleBarHeight,
   },
   back: {
     position: 'absolute',

@@ -1,4 +1,7 @@
-export type TypedValue = { type: 'bool'; value: boolean } | { type: 'double'; value: number };
+export type TypedValue =
+  | { type: 'bool'; value: boolean }
+  | { type: 'double'; value: number }
+  | { type: 'numbers'; value: readonly number[] };
 
 /** A value as the store keeps it in memory: a typed entry, or something it could not read. */
 export type StoredValue = TypedValue | { type: 'unreadable' };
@@ -34,6 +37,9 @@ export function decode(raw: string | null | undefined): StoredValue | undefined 
     if (type === 'double' && typeof value === 'string' && NON_FINITE.includes(value)) {
       return { type, value: Number(value) };
     }
+    if (type === 'numbers' && Array.isArray(value) && value.every(Number.isSafeInteger)) {
+      return { type, value: value as number[] };
+    }
   }
   return { type: 'unreadable' };
 }
@@ -44,4 +50,8 @@ export function boolOf(entry: StoredValue | undefined): boolean | undefined {
 
 export function doubleOf(entry: StoredValue | undefined): number | undefined {
   return entry?.type === 'double' ? entry.value : undefined;
+}
+
+export function numbersOf(entry: StoredValue | undefined): readonly number[] | undefined {
+  return entry?.type === 'numbers' ? entry.value : undefined;
 }

@@ -1,4 +1,4 @@
-import { decode, encode, type StoredValue } from './codec';
+import { decode, encode, type StoredValue, type TypedValue } from './codec';
 import { createAsyncStorageStore, type StringStorage } from './store';
 
 // What a damaged entry looks like on disk: not JSON at all.
@@ -18,7 +18,7 @@ export function createFakeStore(stored: Record<string, StoredValue> = {}) {
   const disk = new Map<string, string>(
     Object.entries(stored).map(([key, entry]) => [key, rawOf(entry)]),
   );
-  const writes: { key: string; value: boolean | number }[] = [];
+  const writes: { key: string; value: TypedValue['value'] }[] = [];
   let failure: Error | null = null;
   let loadFailure: Error | null = null;
 

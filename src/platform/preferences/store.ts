@@ -1,4 +1,12 @@
-import { boolOf, decode, doubleOf, encode, type StoredValue, type TypedValue } from './codec';
+import {
+  boolOf,
+  decode,
+  doubleOf,
+  encode,
+  numbersOf,
+  type StoredValue,
+  type TypedValue,
+} from './codec';
 import type { KeyValueStore } from './types';
 
 /** The part of AsyncStorage the store uses (on the web it is the browser's local storage). */
@@ -41,6 +49,8 @@ export function createAsyncStorageStore(storage: StringStorage, external?: Exter
     getDouble: (key) => doubleOf(copy.get(key)),
     setBool: (key, value) => write(key, { type: 'bool', value }),
     setDouble: (key, value) => write(key, { type: 'double', value }),
+    getNumbers: (key) => numbersOf(copy.get(key)),
+    setNumbers: (key, value) => write(key, { type: 'numbers', value: [...value] }),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -9,6 +9,9 @@ export interface KeyValueStore {
   getDouble(key: string): number | undefined;
   setBool(key: string, value: boolean): Promise<void>;
   setDouble(key: string, value: number): Promise<void>;
+  /** A list of whole numbers, such as hymn numbers in the order they were kept. */
+  getNumbers(key: string): readonly number[] | undefined;
+  setNumbers(key: string, value: readonly number[]): Promise<void>;
   /**
    * Calls the listener with the key of every entry that changed outside this store (another tab
    * of the web app), once the in-memory copy holds the new value.

@@ -1,0 +1,37 @@
+import { useMemo } from 'react';
+
+import type { Canto } from '../models/canto';
+import type { Coleccion } from '../models/colecciones';
+import { useHymnList } from '../share_preferences/hymn_lists';
+
+/** Which hymns the index lists: all of them, the favourites, or the ones opened lately. */
+export type ListChoice = 'all' | 'favourites' | 'recent';
+
+export type ChosenRows = {
+  cantos: readonly Canto[];
+  /** The chosen list holds no hymn at all (a search that matches none of them is not this). */
+  emptyList: boolean;
+};
+
+/**
+ * The rows of the search answer that the choice keeps, in the choice's own order: favourites as
+ * they were added, recent ones newest first. A kept number the hymnal no longer has is skipped.
+ */
+export function useChosenRows(
+  coleccion: Coleccion,
+  choice: ListChoice,
+  found: readonly Canto[],
+): ChosenRows {
+  const favourites = useHymnList('favourites', coleccion);
+  const recent = useHymnList('recent', coleccion);
+  const list = choice === 'favourites' ? favourites : recent;
+
+  return useMemo(() => {
+    if (choice === 'all') return { cantos: found, emptyList: false };
+    const byNumero = new Map(found.map((canto) => [Number(canto.numero), canto]));
+    return {
+      cantos: list.flatMap((numero) => byNumero.get(numero) ?? []),
+      emptyList: list.length === 0,
+    };
+  }, [choice, found, list]);
+}
