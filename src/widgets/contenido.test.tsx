@@ -340,3 +340,102 @@ describe('leaving', () => {
     expect(await screen.findByText('Inicio')).toBeTruthy();
   });
 });
+
+describe('the title bar actions', () => {
+  test.each<Coleccion>(['HIMNARIO', 'MELODIA', 'NOTA'])(
+    'in %s the star adds the hymn to the favourites and takes it out again',
+    async (coleccion) => {
+      // Hymns the fixture has in each collection.
+      const numero = coleccion === 'HIMNARIO' ? 2 : 12;
+      await open(coleccion, numero);
+      await tap('Agregar a favoritos');
+      expect(screen.getByLabelText('Quitar de favoritos')).toBeTruthy();
+      expect(store.persisted.get(`favourites.${coleccion}`)).toEqual({
+        type: 'numbers',
+        value: [numero],
+      });
+      await tap('Quitar de favoritos');
+      expect(screen.getByLabelText('Agregar a favoritos')).toBeTruthy();
+      expect(store.persisted.get(`favourites.${coleccion}`)).toEqual({
+        type: 'numbers',
+        value: [],
+      });
+    },
+  );
+
+  test('the star follows the stepping: each hymn shows its own', async () => {
+    await open('HIMNARIO', 1);
+    await tap('Agregar a favoritos');
+    await tap('Himno siguiente');
+    expect(title()).toBe(`2. ${TITLE(2)} himnario`);
+    expect(screen.getByLabelText('Agregar a favoritos')).toBeTruthy();
+    await tap('Himno anterior');
+    expect(screen.getByLabelText('Quitar de favoritos')).toBeTruthy();
+  });
+
+  test('twenty quick taps leave the state of the last one', async () => {
+    await open('MELODIA', 12);
+    // Faster than the view redraws: every tap lands on the star as it was first drawn.
+    const star = screen.getByLabelText('Agregar a favoritos');
+    await act(async () => {
+      for (let i = 0; i < 20; i++) fireEvent.press(star);
+    });
+    expect(screen.getByLabelText('Agregar a favoritos')).toBeTruthy();
+    expect(store.persisted.get('favourites.MELODIA')).toEqual({ type: 'numbers', value: [] });
+  });
+
+  test('with a full store the star still toggles and holds for the run', async () => {
+    store.failWrites('quota');
+    await open('NOTA', 905);
+    await tap('Agregar a favoritos');
+    expect(screen.getByLabelText('Quitar de favoritos')).toBeTruthy();
+    expect(Preferences.getNumbers('favourites.NOTA')).toEqual([905]);
+  });
+
+  test('share hands over the number and title; a copied address is told with a toast', async () => {
+    const { fakes } = await open('HIMNARIO', 5);
+    await tap('Compartir');
+    expect(fakes.share.shared).toEqual([
+      // Phones built without the web app's origin share no address.
+      { title: 'Orvanta', text: `5. ${TITLE(5)}`, url: null },
+    ]);
+    expect(fakes.toast.shown).toContain('Enlace copiado');
+  });
+});
+
+describe('recent hymns', () => {
+  test('every hymn shown, also by stepping, goes to the front of its collection', async () => {
+    await open('HIMNARIO', 1);
+    await tap('Himno siguiente');
+    await tap('Himno siguiente');
+    await tap('Himno anterior');
+    expect(Preferences.getNumbers('recent.HIMNARIO')).toEqual([2, 3, 1]);
+    expect(Preferences.getNumbers('recent.NOTA')).toEqual([]);
+  });
+});
+
+describe('a hymn opened by its address', () => {
+  test.each<[Coleccion, string, string]>([
+    ['HIMNARIO', '905', `905. ${TITLE(905)} himnario`],
+    ['MELODIA', '12', `12. ${TITLE(12)} melodia`],
+  ])('%s %s shows that hymn, and back leads to the section', async (coleccion, numero, shown) => {
+    const fakes = createReadingFakes(wifi, hymns);
+    renderReading({ fakes, withoutIndex: true, linked: { coleccion, numero } });
+    await act(async () => {});
+    expect(title()).toBe(shown);
+    await tap('Volver');
+    expect(screen.getByText('Índice')).toBeTruthy();
+  });
+
+  test.each([['999'], ['4'], ['0'], ['906']])(
+    'HIMNARIO %s, which it does not have, gives the toast and the section',
+    async (numero) => {
+      const fakes = createReadingFakes(wifi, hymns);
+      renderReading({ fakes, withoutIndex: true, linked: { coleccion: 'HIMNARIO', numero } });
+      await act(async () => {});
+      expect(fakes.toast.shown).toEqual([`No existe el himno ${numero}`]);
+      expect(screen.getByText('Índice')).toBeTruthy();
+      expect(screen.queryByRole('header', { name: /^\d+\. / })).toBeNull();
+    },
+  );
+});

@@ -9,7 +9,7 @@ import { toggleFavourite, useHymnList } from '../share_preferences/hymn_lists';
 import { colors, sizes } from '../theme/tokens';
 import { Icon, type IconName } from './icon';
 
-export const ENLACE_COPIADO = 'Enlace copiado';
+const ENLACE_COPIADO = 'Enlace copiado';
 
 type Props = { canto: Canto; coleccion: Coleccion };
 

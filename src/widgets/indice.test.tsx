@@ -92,6 +92,110 @@ describe('Indice over the hymnal', () => {
   });
 });
 
+describe('the lists under the search field', () => {
+  let hymns: DBProvider;
+  beforeEach(async () => {
+    hymns = await installFixtureDatabase();
+  });
+
+  const tab = (name: string) => screen.getByRole('tab', { name });
+  const choose = async (name: string) => {
+    await act(async () => {
+      fireEvent.press(tab(name));
+    });
+  };
+
+  async function openIndex(stored: Record<string, readonly number[]> = {}) {
+    for (const [key, value] of Object.entries(stored)) Preferences.setNumbers(key, value);
+    renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'MELODIA' });
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+  }
+
+  test('"Todos" is chosen at start; each choice is a tab and one is selected', async () => {
+    await openIndex();
+    expect(screen.getAllByRole('tab').map((node) => node.props.accessibilityLabel)).toEqual([
+      'Todos',
+      'Favoritos',
+      'Recientes',
+    ]);
+    expect(tab('Todos')).toBeSelected();
+    await choose('Recientes');
+    expect(tab('Recientes')).toBeSelected();
+    expect(tab('Todos')).not.toBeSelected();
+  });
+
+  test('"Favoritos" lists them in the order added, skips numbers the hymnal lacks, and is searched', async () => {
+    await openIndex({ 'favourites.MELODIA': [610, 999, 1], 'favourites.HIMNARIO': [2] });
+    await choose('Favoritos');
+    expect(rowTexts()).toEqual([`610. ${TITLE(610)} melodia`, `1. ${TITLE(1)} melodia`]);
+
+    fireEvent.changeText(screen.getByLabelText('Buscar'), '61');
+    await waitFor(() => expect(rowTexts()).toEqual([`610. ${TITLE(610)} melodia`]));
+    await choose('Todos');
+    expect(rowTexts()).toEqual([`610. ${TITLE(610)} melodia`]);
+    // The number the hymnal lacks stays stored.
+    expect(Preferences.getNumbers('favourites.MELODIA')).toEqual([610, 999, 1]);
+  });
+
+  test('"Recientes" lists the hymns opened, newest first', async () => {
+    await openIndex({ 'recent.MELODIA': [12, 1] });
+    await choose('Recientes');
+    expect(rowTexts()).toEqual([`12. ${TITLE(12)} melodia`, `1. ${TITLE(1)} melodia`]);
+  });
+
+  test.each([
+    [
+      'Favoritos',
+      'Aún no tiene himnos favoritos. Toque la estrella de un himno para guardarlo aquí.',
+    ],
+    ['Recientes', 'Aún no ha abierto ningún himno.'],
+  ])('an empty "%s" says so', async (name, text) => {
+    await openIndex();
+    await choose(name);
+    expect(rowTexts()).toEqual([]);
+    expect(screen.getByText(text)).toBeTruthy();
+    await choose('Todos');
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('the action key of the search field', () => {
+  let hymns: DBProvider;
+  beforeEach(async () => {
+    hymns = await installFixtureDatabase();
+  });
+
+  async function submit(text: string) {
+    const field = screen.getByLabelText('Buscar');
+    fireEvent.changeText(field, text);
+    await act(async () => {
+      fireEvent(field, 'submitEditing', { nativeEvent: { text } });
+    });
+  }
+
+  test.each([
+    ['0012', '12'],
+    [' 12 ', '12'],
+    ['610', '610'],
+  ])('"%s" opens hymn %s at once', async (text, numero) => {
+    renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'MELODIA' });
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    await submit(text);
+    expect(screen.getByRole('header', { name: new RegExp(`^${numero}\\. `) })).toBeTruthy();
+  });
+
+  test.each([['4'], ['0'], ['906'], ['1a'], ['1 2'], ['']])(
+    '"%s" opens nothing in the hymnal',
+    async (text) => {
+      renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'HIMNARIO' });
+      await waitFor(() => expect(rowTexts()).toHaveLength(6));
+      await submit(text);
+      expect(screen.getByLabelText('Buscar')).toBeTruthy();
+      expect(screen.queryByLabelText('Himno siguiente')).toBeNull();
+    },
+  );
+});
+
 describe('Indice and its answers', () => {
   test('only the answer to the latest text is shown, whatever order the answers come in', async () => {
     const first = deferred<Canto[]>();

@@ -104,6 +104,8 @@ type Options = {
   canto?: Canto;
   /** Opens the hymn view without its argument, as after a reload in the browser. */
   withoutArgument?: boolean;
+  /** Opens the hymn view on a hymn's address, as a link does. */
+  linked?: { coleccion: Coleccion; numero: string };
 };
 
 export function renderReading({
@@ -112,11 +114,13 @@ export function renderReading({
   canto,
   withoutArgument,
   withoutIndex,
+  linked,
 }: Options) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const routes: InitialState['routes'] = [{ name: 'himnario' }];
   if (canto) routes.push({ name: 'contenido', params: { canto } });
   if (withoutArgument) routes.push({ name: 'contenido' });
+  if (linked) routes.push({ name: 'contenido', params: linked });
   const screen = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={appThemeFrom(MD3LightTheme)}>
