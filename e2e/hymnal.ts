@@ -4,21 +4,14 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
+import { COLECCIONES, coleccionInfo, type Coleccion } from '../src/models/colecciones';
+
 // What the browser should show, worked out here from the demo hymnal with sql.js and a matcher
 // of our own, so that a fault in the app's search cannot hide in the expected rows.
 
-export type Coleccion = 'HIMNARIO' | 'MELODIA' | 'NOTA';
+export type { Coleccion };
 
 export type Hymn = { numero: string; titulo: string; contenido: string };
-
-const COLECCIONES: readonly Coleccion[] = ['HIMNARIO', 'MELODIA', 'NOTA'];
-
-/** The bottom-bar item that opens each collection. */
-const BAR_ITEM: Record<Coleccion, string> = {
-  HIMNARIO: 'HIMNARIO',
-  MELODIA: 'A CAPELA',
-  NOTA: 'INSTRUMENTAL',
-};
 
 const DEMO_DATABASE = path.resolve(__dirname, '..', 'assets', 'Himnario_ZEL_3.db');
 
@@ -136,7 +129,7 @@ export class Hymnal {
   search(coleccion: Coleccion, text: string): Hymn[] {
     if (text.trim() === '') return this.all(coleccion);
     const pattern = `%${foldTyped(text)}%`;
-    const words = coleccion !== 'NOTA';
+    const words = coleccionInfo[coleccion].searchesWords;
     return this.stored[coleccion].filter((hymn, index) => {
       const { titulo, contenido } = this.folded[coleccion][index];
       return (
@@ -210,7 +203,7 @@ export async function openSection(page: Page, coleccion: Coleccion): Promise<voi
     await page.getByRole('button', { name: 'A Capela', exact: true }).click();
   }
   // The item of the section already shown leaves it as it is.
-  await barTab(page, BAR_ITEM[coleccion]).click();
+  await barTab(page, coleccionInfo[coleccion].barLabel).click();
   await searchField(page).waitFor();
 }
 
