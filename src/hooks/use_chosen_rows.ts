@@ -22,9 +22,8 @@ export function useChosenRows(
   choice: ListChoice,
   found: readonly Canto[],
 ): ChosenRows {
-  const favourites = useHymnList('favourites', coleccion);
-  const recent = useHymnList('recent', coleccion);
-  const list = choice === 'favourites' ? favourites : recent;
+  // Only the chosen list is followed: a star tapped over "Todos" does not draw the index again.
+  const list = useHymnList(choice === 'all' ? null : choice, coleccion);
 
   return useMemo(() => {
     if (choice === 'all') return { cantos: found, emptyList: false };

@@ -32,12 +32,20 @@ export function addRecent(coleccion: Coleccion, numero: number): void {
   Preferences.setNumbers(hymnListKey('recent', coleccion), next);
 }
 
-/** The list as the component's one source: drawn again whenever it changes, here or in a tab. */
-export function useHymnList(kind: HymnListKind, coleccion: Coleccion): readonly number[] {
-  const key = hymnListKey(kind, coleccion);
-  const read = useCallback(() => Preferences.getNumbers(key), [key]);
+const NOTHING: readonly number[] = [];
+
+/**
+ * The list as the component's one source: drawn again whenever it changes, here or in a tab.
+ * Without a kind it reads nothing and is never drawn again for a list.
+ */
+export function useHymnList(kind: HymnListKind | null, coleccion: Coleccion): readonly number[] {
+  const key = kind === null ? null : hymnListKey(kind, coleccion);
+  const read = useCallback(() => (key === null ? NOTHING : Preferences.getNumbers(key)), [key]);
   const subscribe = useCallback(
-    (onChange: () => void) => Preferences.subscribe((changed) => changed === key && onChange()),
+    (onChange: () => void) =>
+      key === null
+        ? () => undefined
+        : Preferences.subscribe((changed) => changed === key && onChange()),
     [key],
   );
   return useSyncExternalStore(subscribe, read, read);
