@@ -273,10 +273,16 @@ describe('HTTP', () => {
       'cache-control': 'public, max-age=86400',
       'access-control-allow-origin': '*',
     });
-    const again = await media.get('ce40/21.mp3', {
-      headers: { 'If-None-Match': reply.headers.etag! },
-    });
-    expect([again.status, again.body.length]).toEqual([304, 0]);
+    const tag = reply.headers.etag!;
+    for (const header of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await media.get('ce40/21.mp3', { headers: { 'If-None-Match': header } });
+      expect({ header, answer: [again.status, again.body.length] }).toEqual({
+        header,
+        answer: [304, 0],
+      });
+    }
+    const other = await media.get('ce40/21.mp3', { headers: { 'If-None-Match': '"other"' } });
+    expect(other.status).toBe(200);
   });
 
   test.each([

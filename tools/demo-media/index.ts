@@ -4,6 +4,7 @@ import type http from 'node:http';
 import path from 'node:path';
 
 import { coleccionInfo } from '../../src/models/colecciones';
+import { noneMatchHits } from '../serve/etag';
 import { MediaCache, type Entry } from './cache';
 import { DiskCache } from './disk-cache';
 import type { MediaJob } from './jobs';
@@ -140,7 +141,7 @@ function send(
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
   };
-  if (req.headers['if-none-match'] === etag) {
+  if (noneMatchHits(req.headers['if-none-match'], etag)) {
     res.writeHead(304, headers).end();
     return;
   }
