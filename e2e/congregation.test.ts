@@ -76,17 +76,23 @@ describe('favourites, recent hymns, numbers and links', () => {
     assert.deepEqual(errors, []);
   });
 
-  test('/himnario/245 typed in the address bar shows the hymn, and its back control the section', async () => {
-    const { page, errors, url } = await suite.phone({ open: false });
-    const hymn = suite.hymnal.hymn('HIMNARIO', 245);
-    await page.goto(new URL('himnario/245', url).href);
-    await shows(page, `245. ${hymn.titulo}`);
-    await button(page, 'Volver').click();
-    await shows(page, 'HIMNARIO');
-    await searchField(page).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/himnario');
-    assert.deepEqual(errors, []);
-  });
+  for (const how of ['the browser', 'the title bar'] as const) {
+    test(`/himnario/245 typed in the address bar shows the hymn, and back in ${how} the section`, async () => {
+      const { page, errors, url } = await suite.phone({ open: false });
+      const hymn = suite.hymnal.hymn('HIMNARIO', 245);
+      await page.goto(new URL('himnario/245', url).href);
+      await shows(page, `245. ${hymn.titulo}`);
+      if (how === 'the browser') await page.goBack();
+      else await button(page, 'Volver').click();
+      await shows(page, 'HIMNARIO');
+      await searchField(page).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/himnario');
+      // A reload stays on the section.
+      await page.reload();
+      await searchField(page).waitFor({ timeout: 20_000 });
+      assert.deepEqual(errors, []);
+    });
+  }
 
   test('/himnario/9999 opens the section with the toast', async () => {
     const { page, errors, url } = await suite.phone({ open: false });

@@ -109,13 +109,14 @@ describe('preferences in the browser', () => {
     await waitForWordsSize(page, 18);
     assert.deepEqual(await stored(page, 'fontSize'), { type: 'double', value: 18 });
 
+    // A reload on the hymn view shows the same hymn, as it was set.
     await page.reload();
-    await shows(page, 'ORVANTA');
+    await shows(page, /^12\. /);
+    await waitForWordsSize(page, 18);
     await waitForShade(page, SURFACE[0], SURFACE[1], 'dark');
+    await button(page, 'Volver').click();
     await openSettings(page);
     await expectDarkMode(page, true);
-    await openHymn(page, 12);
-    await waitForWordsSize(page, 18);
     assert.deepEqual(errors, []);
   });
 

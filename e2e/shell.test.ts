@@ -260,14 +260,22 @@ describe('the frame', () => {
       assert.deepEqual(errors, []);
     });
 
-    test('a reload on a hymn view, whose hymn is gone, lands on the home screen', async () => {
+    test('a hymn view has the address of its hymn, and a reload shows that hymn again', async () => {
       const { page, errors } = await phone();
       await button(page, 'A Capela').click();
       await page.getByRole('button', { name: rowPattern }).first().click();
       await heading(page, rowPattern).waitFor();
-      assert.equal((await shown(page)).path, '/contenido');
+      const title = await heading(page, rowPattern).innerText();
+      assert.equal((await shown(page)).path, `/acapela/${title.split('.')[0]}`);
 
       await page.reload();
+      await heading(page, title).waitFor({ timeout: 20_000 });
+      assert.deepEqual(errors, []);
+    });
+
+    test('the old address of a hymn view, which names no hymn, lands on the home screen', async () => {
+      const { page, errors } = await phone();
+      await page.goto(suite.url + 'contenido');
       await expectAlone(page, 'home');
       assert.deepEqual(errors, []);
     });

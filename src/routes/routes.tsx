@@ -23,6 +23,7 @@ import { InstrumentalScreen } from '../screens/instrumental_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { Contenido } from '../widgets/contenido';
 import { titleBarOptions } from '../widgets/title_bar';
+import { putSectionBeneath } from '../platform/history';
 import { wholeNumber } from './hymn_links';
 import type { RootStackParamList } from './route_params';
 
@@ -128,3 +129,9 @@ function hymnOfParams(params: object | undefined): { coleccion: Coleccion; numer
   }
   return null;
 }
+
+// Run once, before the navigator reads the address.
+putSectionBeneath((path) => {
+  const hymn = hymnOfPath(path);
+  return hymn ? `/${coleccionInfo[hymn.coleccion].route}` : null;
+});
