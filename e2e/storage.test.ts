@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, startApp, type App } from './harness';
+import { makeDatabaseBytes } from '../src/platform/sqlite/fake';
+import { useApp } from './fixture';
 import { Hymnal, searchField, waitForRows } from './hymnal';
 import {
   ASSET,
-  databaseBytes,
   FILES,
   plantStore,
   scrambledHymnal,
@@ -36,21 +36,12 @@ async function expectWholeHymnal(page: Page, hymnal: Hymnal): Promise<void> {
 }
 
 describe('the stored hymnal', () => {
-  let app: App;
-  let browser: Browser;
-  let hymnal: Hymnal;
   let asset: Buffer;
-  before(async () => {
-    [app, browser, hymnal, asset] = await Promise.all([
-      startApp(),
-      launchBrowser(),
-      Hymnal.load(),
-      readFile(ASSET),
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  const suite = useApp({
+    hymnal: true,
+    prepare: async () => {
+      asset = await readFile(ASSET);
+    },
   });
 
   const damaged: { what: string; planted: () => Promise<Planted>; logged: RegExp }[] = [
@@ -68,7 +59,7 @@ describe('the stored hymnal', () => {
       planted: async () => ({
         version: 1,
         stores: [FILES],
-        file: await databaseBytes('CREATE TABLE OTRA (x); PRAGMA user_version = 10;'),
+        file: await makeDatabaseBytes('CREATE TABLE OTRA (x); PRAGMA user_version = 10;'),
       }),
       logged: /le falta la tabla HIMNARIO; se copia de nuevo$/,
     },
@@ -85,62 +76,56 @@ describe('the stored hymnal', () => {
   ];
   for (const { what, planted, logged } of damaged) {
     test(`${what}: repaired once, with a line in the log, and the lists show`, async () => {
-      const { context, page } = await newPhone(browser);
-      try {
-        await plantStore(page, app.url, await planted());
-        const firstRun = watchLog(page);
-        await openHimnario(page, app.url);
-        await expectWholeHymnal(page, hymnal);
-        assert.equal(firstRun.filter((line) => REPAIRED.test(line)).length, 1, firstRun.join('\n'));
-        assert.ok(
-          firstRun.some((line) => logged.test(line)),
-          firstRun.join('\n'),
-        );
-        assert.deepEqual(await storeState(page), { version: 1, stores: [FILES], userVersion: 10 });
+      const { page, url } = await suite.phone({ open: false });
+      await plantStore(page, url, await planted());
+      const firstRun = watchLog(page);
+      await openHimnario(page, url);
+      await expectWholeHymnal(page, suite.hymnal);
+      assert.equal(firstRun.filter((line) => REPAIRED.test(line)).length, 1, firstRun.join('\n'));
+      assert.ok(
+        firstRun.some((line) => logged.test(line)),
+        firstRun.join('\n'),
+      );
+      assert.deepEqual(await storeState(page), { version: 1, stores: [FILES], userVersion: 10 });
 
-        const secondRun = watchLog(page);
-        await page.reload();
-        await searchField(page).waitFor({ timeout: 20_000 });
-        await expectWholeHymnal(page, hymnal);
-        assert.deepEqual(
-          secondRun.filter((line) => line === OPENING || REPAIRED.test(line) || line === COPYING),
-          [OPENING],
-        );
-      } finally {
-        await context.close();
-      }
+      const secondRun = watchLog(page);
+      await page.reload();
+      await searchField(page).waitFor({ timeout: 20_000 });
+      await expectWholeHymnal(page, suite.hymnal);
+      assert.deepEqual(
+        secondRun.filter((line) => line === OPENING || REPAIRED.test(line) || line === COPYING),
+        [OPENING],
+      );
     });
   }
 
   test('four tabs opening the hymnal together in a fresh profile: one copy, every tab lists it', async () => {
     for (let round = 1; round <= 3; round++) {
-      const { context, page } = await newPhone(browser);
-      try {
-        const pages = [page, ...(await Promise.all([1, 2, 3].map(() => context.newPage())))];
-        let assetRequests = 0;
-        context.on('request', (request) => {
-          if (/\/Himnario_ZEL_3\.[^/]*\.db$/.test(new URL(request.url()).pathname)) {
-            assetRequests++;
-          }
-        });
-        const logs = pages.map(watchLog);
-        await Promise.all(pages.map((tab) => openHimnario(tab, app.url)));
-        for (const [i, tab] of pages.entries()) {
-          await expectWholeHymnal(tab, hymnal).catch((error: Error) => {
-            throw new Error(`round ${round}, tab ${i + 1}: ${error.message}`);
-          });
+      const { context, page, url } = await suite.phone({ open: false });
+      const pages = [page, ...(await Promise.all([1, 2, 3].map(() => context.newPage())))];
+      let assetRequests = 0;
+      context.on('request', (request) => {
+        if (/\/Himnario_ZEL_3\.[^/]*\.db$/.test(new URL(request.url()).pathname)) {
+          assetRequests++;
         }
-        const copies = logs.flat().filter((line) => line === COPYING);
-        assert.equal(copies.length, 1, `round ${round}: ${copies.length} tabs copied the hymnal`);
-        assert.equal(
-          assetRequests,
-          1,
-          `round ${round}: the asset was fetched ${assetRequests} times`,
-        );
-        assert.deepEqual(await storeState(page), { version: 1, stores: [FILES], userVersion: 10 });
-      } finally {
-        await context.close();
+      });
+      const logs = pages.map(watchLog);
+      await Promise.all(pages.map((tab) => openHimnario(tab, url)));
+      for (const [i, tab] of pages.entries()) {
+        await expectWholeHymnal(tab, suite.hymnal).catch((error: Error) => {
+          throw new Error(`round ${round}, tab ${i + 1}: ${error.message}`);
+        });
       }
+      const copies = logs.flat().filter((line) => line === COPYING);
+      assert.equal(copies.length, 1, `round ${round}: ${copies.length} tabs copied the hymnal`);
+      assert.equal(
+        assetRequests,
+        1,
+        `round ${round}: the asset was fetched ${assetRequests} times`,
+      );
+      assert.deepEqual(await storeState(page), { version: 1, stores: [FILES], userVersion: 10 });
+      // A fresh profile for the next round.
+      await context.close();
     }
   });
 });

@@ -2,7 +2,6 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
-import initSqlJs from 'sql.js';
 
 // Where the web build keeps its installed hymnal, and ways to leave something else there.
 
@@ -106,18 +105,6 @@ export async function scrambledHymnal(start: number, end: number): Promise<Uint8
   const bytes = new Uint8Array(await readFile(ASSET));
   bytes.set(noise(end - start), start);
   return bytes;
-}
-
-/** A sound database file made by running `sql` on an empty one. */
-export async function databaseBytes(sql: string): Promise<Uint8Array> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database();
-  try {
-    db.exec(sql);
-    return db.export();
-  } finally {
-    db.close();
-  }
 }
 
 /** Collects the page's console lines (the app's debug log) from now on. */
