@@ -1,4 +1,4 @@
 import type { InitializeAds } from './types';
 
 // No ad service in the browser: the banner slot stays empty.
-export const initializeAds = (() => Promise.resolve()) satisfies InitializeAds;
+export const initializeAds = (async () => undefined) satisfies InitializeAds;
