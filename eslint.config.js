@@ -33,7 +33,8 @@ const testFiles = [
   'jest/**',
   'tools/**/*.test.ts',
 ];
-const nodeFiles = ['tools/**', 'e2e/**', '*.config.{js,ts}'];
+// Config plugins run in Node while Expo generates the native projects.
+const nodeFiles = ['tools/**', 'e2e/**', 'plugins/**', '*.config.{js,ts}'];
 
 // The app runs under Metro, which gives it `require`, `module` and `global` but no Node runtime.
 // Expo's types declare `process` for code that reads inlined build variables; the app reads its

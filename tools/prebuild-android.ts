@@ -1,47 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// Generates android/ from the SDK 56 native template. The template has to be named: the one that
-// ships inside the expo package (expo/template.tgz) belongs to a newer SDK.
-const TEMPLATE = 'expo-template-bare-minimum';
-const TEMPLATE_VERSION = '56.0.37';
+import { packTemplate, prebuild, repoRoot, templateMismatch } from './prebuild';
 
-const repoRoot = path.resolve(__dirname, '..');
+// Generates android/ from the SDK 56 native template, in place.
 const packageJsonPath = path.join(repoRoot, 'package.json');
 
-type PackageJson = { version?: string } & Record<string, unknown>;
-
+type PackageJson = Record<string, unknown>;
 const parse = (text: string): PackageJson => JSON.parse(text) as PackageJson;
-const readJson = (file: string): PackageJson => parse(readFileSync(file, 'utf8'));
-const major = (version: string | undefined): string => (version ?? '').split('.')[0];
-
-// Under `npm run`, npm_execpath is npm's own script; running it with node spares the npm.cmd
-// shim on Windows.
-function npm(args: string[]): void {
-  const npmCli = process.env.npm_execpath;
-  const [file, argv] =
-    npmCli && /npm-cli\.[cm]?js$/.test(npmCli)
-      ? [process.execPath, [npmCli, ...args]]
-      : ['npm', args];
-  execFileSync(file, argv, { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] });
-}
-
-function packTemplate(destination: string): string {
-  // Installed as a dev dependency, the template packs from node_modules with no network;
-  // otherwise npm serves it from its cache or the registry.
-  const installed = path.join(repoRoot, 'node_modules', TEMPLATE);
-  const source =
-    existsSync(path.join(installed, 'package.json')) &&
-    readJson(path.join(installed, 'package.json')).version === TEMPLATE_VERSION
-      ? installed
-      : `${TEMPLATE}@${TEMPLATE_VERSION}`;
-  npm(['pack', source, '--prefer-offline', '--silent', '--pack-destination', destination]);
-  const tarball = readdirSync(destination).find((name) => name.endsWith('.tgz'));
-  if (!tarball) throw new Error(`npm pack ${source} produced no tarball.`);
-  return path.join(destination, tarball);
-}
 
 function changedEntries(before: PackageJson, after: PackageJson): string[] {
   const show = (value: unknown): string => (value === undefined ? '(none)' : JSON.stringify(value));
@@ -63,12 +30,9 @@ function changedEntries(before: PackageJson, after: PackageJson): string[] {
   return changes;
 }
 
-const expoVersion = readJson(require.resolve('expo/package.json', { paths: [repoRoot] })).version;
-if (major(expoVersion) !== major(TEMPLATE_VERSION)) {
-  console.error(
-    `expo is ${expoVersion} but the native template is ${TEMPLATE_VERSION}: ` +
-      `set TEMPLATE_VERSION in tools/prebuild-android.ts to a ${major(expoVersion)}.x release.`,
-  );
+const mismatch = templateMismatch();
+if (mismatch) {
+  console.error(mismatch);
   process.exit(1);
 }
 
@@ -78,21 +42,7 @@ const packDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-template-'));
 const packageJsonBefore = readFileSync(packageJsonPath, 'utf8');
 let status = 0;
 try {
-  const template = packTemplate(packDir);
-  execFileSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli', { paths: [repoRoot] }),
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--clean',
-      '--template',
-      template,
-    ],
-    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
-  );
+  prebuild({ projectRoot: repoRoot, platforms: ['android'], template: packTemplate(packDir) });
 } catch (error) {
   const code = (error as { status?: unknown }).status;
   status = typeof code === 'number' && code !== 0 ? code : 1;
