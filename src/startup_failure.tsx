@@ -1,6 +1,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { splashColor } from './platform/splash/color';
 
@@ -14,7 +18,7 @@ export const RETRY = 'Reintentar';
  */
 export function StartupFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <FailureBody onRetry={onRetry} />
     </SafeAreaProvider>
   );
