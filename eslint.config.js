@@ -27,7 +27,7 @@ const platformOnly = [
 // Code that runs under Jest or Node rather than in the app.
 const testFiles = [
   'src/**/*.test.{ts,tsx}',
-  'src/**/*.testing.tsx',
+  'src/**/*.testing.{ts,tsx}',
   'src/widgets/reading_test_harness.tsx',
   'src/platform/sqlite/node.ts',
   'jest/**',
