@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
+
+import { TEMPLATE_VERSION } from './prebuild';
 
 // app.config.ts reads the build settings from the environment when it is loaded, so each case
 // loads it afresh under its own environment.
@@ -78,4 +81,15 @@ test.each([
   [{ APP_VARIANT: 'release' }, /^APP_VARIANT must be development, preview or production/],
 ])('%o is refused with a clear message', (settings, message) => {
   expect(() => configWith(settings)).toThrow(message);
+});
+
+test('EAS Build generates the native projects from the template the tests generate them from', () => {
+  const eas = JSON.parse(readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
+    build: Record<string, { prebuildCommand?: string; extends?: string }>;
+  };
+  const { base, ...profiles } = eas.build;
+  expect(base.prebuildCommand).toBe(
+    `prebuild --template expo-template-bare-minimum@${TEMPLATE_VERSION}`,
+  );
+  expect(Object.values(profiles).every((profile) => profile.extends === 'base')).toBe(true);
 });

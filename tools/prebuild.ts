@@ -5,7 +5,7 @@ import path from 'node:path';
 // Generating android/ and ios/ from the SDK 56 native template. The template has to be named: the
 // one that ships inside the expo package (expo/template.tgz) belongs to a newer SDK.
 const TEMPLATE = 'expo-template-bare-minimum';
-const TEMPLATE_VERSION = '56.0.37';
+export const TEMPLATE_VERSION = '56.0.37';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
