@@ -6,6 +6,7 @@ import { Canto } from './models/canto';
 import type { Coleccion } from './models/colecciones';
 import { MyApp } from './my_app';
 import { createFakeBanner } from './platform/ads/banner.fake';
+import { createFakeAdsPrivacy } from './platform/ads/fake';
 import { createFakeLinks } from './platform/links/fake';
 import { createFakeStore } from './platform/preferences/fake';
 import { ReadingServicesProvider } from './providers/reading_services';
@@ -109,7 +110,11 @@ async function renderAppWith(insets: Insets) {
   render(
     <ThemeRegistry create={() => new ThemeProvider(false)}>
       <ShellServicesProvider
-        value={{ links: createFakeLinks(), Banner: createFakeBanner().Banner }}
+        value={{
+          links: createFakeLinks(),
+          Banner: createFakeBanner().Banner,
+          adsPrivacy: createFakeAdsPrivacy(true),
+        }}
       >
         <ReadingServicesProvider value={fakes.services}>
           <MyApp />

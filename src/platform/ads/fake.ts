@@ -1,4 +1,4 @@
-import type { InitializeAds } from './types';
+import type { AdsPrivacyPort, InitializeAds } from './types';
 
 /**
  * Counts the starts and keeps the promise of the first screen each was given; the outcome can be
@@ -15,5 +15,17 @@ export function createFakeAds(outcome: 'resolve' | 'never' | Error = 'resolve') 
       return outcome === 'resolve' ? Promise.resolve() : Promise.reject(outcome);
     }) satisfies InitializeAds,
   };
+  return fake;
+}
+
+/** Consent choices that are or are not to be offered; counts how often they were shown. */
+export function createFakeAdsPrivacy(required = false) {
+  const fake = {
+    shown: 0,
+    required: async () => required,
+    show: async () => {
+      fake.shown += 1;
+    },
+  } satisfies AdsPrivacyPort & { shown: number };
   return fake;
 }

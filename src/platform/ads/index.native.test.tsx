@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { BannerComponent } from './banner.types';
-import type { InitializeAds } from './types';
+import type { AdsPrivacyPort, InitializeAds } from './types';
 
 // react-native-google-mobile-ads as it behaves: Google's consent SDK learns at each launch whether
 // the user's region needs consent, shows its form only then, and remembers the answer for later
 // runs; the ad SDK starts when asked; a banner asks for an advertisement when it is drawn.
-type Info = { status: string; canRequestAds: boolean };
+type Info = { status: string; canRequestAds: boolean; privacyOptionsRequirementStatus?: string };
 const mockAds = {
   region: 'needs consent' as 'needs consent' | 'free',
   answer: true,
@@ -44,7 +44,20 @@ jest.mock('react-native-google-mobile-ads', () => {
         }
         return mockAds.remembered;
       },
-      getConsentInfo: async () => mockAds.remembered,
+      getConsentInfo: async () => ({
+        privacyOptionsRequirementStatus:
+          mockAds.remembered.status === 'OBTAINED' ? 'REQUIRED' : 'NOT_REQUIRED',
+        ...mockAds.remembered,
+      }),
+      showPrivacyOptionsForm: async () => {
+        mockAds.calls.push('privacy options shown');
+        return mockAds.remembered;
+      },
+    },
+    AdsConsentPrivacyOptionsRequirementStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
     },
     BannerAd: ({ unitId }: { unitId: string }) => <MockText>{`anuncio ${unitId}`}</MockText>,
     BannerAdSize: { BANNER: 'BANNER' },
@@ -55,15 +68,16 @@ jest.mock('react-native-google-mobile-ads', () => {
 // renderer uses.
 function freshAds() {
   let initializeAds!: InitializeAds;
+  let adsPrivacy!: AdsPrivacyPort;
   let Banner!: BannerComponent;
   const react: unknown = jest.requireActual('react');
   jest.isolateModules(() => {
     jest.doMock('react', () => react);
-    initializeAds =
-      jest.requireActual<typeof import('./index.native')>('./index.native').initializeAds;
+    ({ initializeAds, adsPrivacy } =
+      jest.requireActual<typeof import('./index.native')>('./index.native'));
     Banner = jest.requireActual<typeof import('./banner.native')>('./banner.native').Banner;
   });
-  return { initializeAds, Banner };
+  return { initializeAds, adsPrivacy, Banner };
 }
 
 let logged: string[];
@@ -155,4 +169,14 @@ test('a banner drawn after the service started asks for its advertisement at onc
     </>,
   );
   expect(screen.getByText('anuncio ca-app-pub-1/3')).toBeTruthy();
+});
+
+test('once consent was given through the form, the choices are offered again and can be shown', async () => {
+  const { initializeAds, adsPrivacy } = freshAds();
+  expect(await adsPrivacy.required()).toBe(false);
+
+  await initializeAds(Promise.resolve());
+  expect(await adsPrivacy.required()).toBe(true);
+  await adsPrivacy.show();
+  expect(mockAds.calls.at(-1)).toBe('privacy options shown');
 });

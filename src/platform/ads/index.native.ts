@@ -1,8 +1,11 @@
-import mobileAds, { AdsConsent } from 'react-native-google-mobile-ads';
+import mobileAds, {
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+} from 'react-native-google-mobile-ads';
 
 import { log } from '../../log';
 import { allowAds } from './allowed';
-import type { InitializeAds } from './types';
+import type { AdsPrivacyPort, InitializeAds } from './types';
 
 /**
  * Google's consent step, asked at every launch: where the user's region needs consent (the EEA,
@@ -41,3 +44,13 @@ export const initializeAds = ((firstScreenShown) => {
   });
   return started;
 }) satisfies InitializeAds;
+
+export const adsPrivacy = {
+  async required() {
+    const { privacyOptionsRequirementStatus } = await AdsConsent.getConsentInfo();
+    return privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+  },
+  async show() {
+    await AdsConsent.showPrivacyOptionsForm();
+  },
+} satisfies AdsPrivacyPort;
