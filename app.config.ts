@@ -192,6 +192,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ),
       // Only HTTPS and the system's own encryption: App Store Connect then asks nothing per upload.
       config: { usesNonExemptEncryption: false },
+      // The template lets every build load plain http from the local network, which a development
+      // build needs for its code and the computer's demo media; a release build loads neither.
+      ...(variant === 'development'
+        ? {}
+        : {
+            infoPlist: {
+              NSAppTransportSecurity: {
+                NSAllowsArbitraryLoads: false,
+                NSAllowsLocalNetworking: false,
+              },
+            },
+          }),
     },
     web: {
       bundler: 'metro',

@@ -69,14 +69,17 @@ describe('iOS', () => {
     expect(info.UIBackgroundModes).toContain('remote-notification');
   });
 
-  test('Info.plist carries the store numbers, the ad network ids and no cleartext', () => {
+  test('Info.plist carries the store numbers, the ad network ids and no plain http', () => {
     const info = readPlist(production('ios/Orvanta/Info.plist'));
     expect(info).toMatchObject({
       CFBundleShortVersionString: version,
       CFBundleVersion: '7',
       ITSAppUsesNonExemptEncryption: false,
-      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
     });
+    // A development build loads its code and the demo media from the computer over http.
+    const debugInfo = readPlist(development('ios/Orvanta/Info.plist'));
+    expect(debugInfo.NSAppTransportSecurity).toMatchObject({ NSAllowsLocalNetworking: true });
     expect(info.SKAdNetworkItems).toContainEqual({
       SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork',
     });
