@@ -26,7 +26,8 @@ function generate(name: string, platforms: ('android' | 'ios')[], env: Record<st
   for (const file of PROJECT_FILES) {
     cpSync(path.join(repoRoot, file), path.join(project, file), { recursive: true });
   }
-  symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  // A junction on Windows, where a plain link needs rights a test should not ask for.
+  symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'junction');
   prebuild({ projectRoot: project, platforms, template, env, quiet: true });
   return (file: string) => path.join(project, file);
 }

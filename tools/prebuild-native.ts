@@ -4,8 +4,18 @@ import path from 'node:path';
 
 import { packTemplate, prebuild, repoRoot, templateMismatch } from './prebuild';
 
-// Generates android/ from the SDK 56 native template, in place.
+// Generates android/ or ios/ from the SDK 56 native template, in place:
+// `npm run prebuild:android`, `npm run prebuild:ios`.
 const packageJsonPath = path.join(repoRoot, 'package.json');
+const platform = process.argv[2];
+if (platform !== 'android' && platform !== 'ios') {
+  console.error('Usage: tsx tools/prebuild-native.ts android|ios');
+  process.exit(1);
+}
+const next =
+  platform === 'android'
+    ? 'Build it with Android Studio or ./gradlew in android/.'
+    : 'On a Mac: cd ios && pod install, then open ios/Orvanta.xcworkspace in Xcode.';
 
 type PackageJson = Record<string, unknown>;
 const parse = (text: string): PackageJson => JSON.parse(text) as PackageJson;
@@ -42,7 +52,7 @@ const packDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-template-'));
 const packageJsonBefore = readFileSync(packageJsonPath, 'utf8');
 let status = 0;
 try {
-  prebuild({ projectRoot: repoRoot, platforms: ['android'], template: packTemplate(packDir) });
+  prebuild({ projectRoot: repoRoot, platforms: [platform], template: packTemplate(packDir) });
 } catch (error) {
   const code = (error as { status?: unknown }).status;
   status = typeof code === 'number' && code !== 0 ? code : 1;
@@ -61,9 +71,7 @@ try {
 
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
 if (status !== 0) {
-  console.error(`Prebuild failed after ${seconds} s; android/ is incomplete.`);
+  console.error(`Prebuild failed after ${seconds} s; ${platform}/ is incomplete.`);
   process.exit(status);
 }
-console.log(
-  `android/ generated in ${seconds} s. Build it with Android Studio or ./gradlew in android/.`,
-);
+console.log(`${platform}/ generated in ${seconds} s. ${next}`);
