@@ -59,43 +59,55 @@ export const settings = {
 
 export type AppSettings = typeof settings;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Orvanta',
-  slug: 'orvanta',
-  version: '1.0.0',
-  orientation: 'portrait',
-  scheme: 'orvanta',
-  android: {
-    package: settings.androidPackage,
-    googleServicesFile: env('GOOGLE_SERVICES_JSON', './native-config/google-services.json'),
-    // Optional extras of the native template that the app never uses.
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
-  },
-  ios: {
-    bundleIdentifier: settings.iosBundleId,
-    supportsTablet: true,
-    googleServicesFile: env(
-      'GOOGLE_SERVICE_INFO_PLIST',
-      './native-config/GoogleService-Info.plist',
-    ),
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    name: 'Orvanta',
-    backgroundColor: '#0D1B3E',
-  },
-  plugins: [
+/** How a phone build is made: `development` loads its code from the computer; the others are release builds. */
+type Variant = 'development' | 'preview' | 'production';
+
+function buildVariant(): Variant {
+  const variant = env('APP_VARIANT', 'development');
+  if (variant === 'development' || variant === 'preview' || variant === 'production') {
+    return variant;
+  }
+  throw new Error(`APP_VARIANT must be development, preview or production, not "${variant}".`);
+}
+
+// Release builds may not load plain http: Android 9 and later and iOS (App Transport Security)
+// refuse it, and recordings and sheets would silently never load.
+function checkMediaAddress(variant: Variant): void {
+  if (variant === 'development') return;
+  if (!/^https:\/\/[^/\s]+/i.test(settings.mediaBaseUrl)) {
+    throw new Error(
+      `MEDIA_BASE_URL must be an https:// address for a ${variant} build ` +
+        `(it is "${settings.mediaBaseUrl || 'not set'}").`,
+    );
+  }
+}
+
+// The stores refuse a second upload with the same number. EAS Build counts it for production
+// builds itself (eas.json); BUILD_NUMBER serves builds made elsewhere.
+function buildNumber(): number {
+  const value = env('BUILD_NUMBER', '1');
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || number < 1 || number > 2100000000) {
+    throw new Error(`BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${value}".`);
+  }
+  return number;
+}
+
+// Google's own identifier. Third-party buyers' identifiers from Google's current list may be
+// added here (see "Publishing to the stores" in the README).
+const SK_AD_NETWORK_ITEMS = ['cstr6suwn9.skadnetwork'];
+
+const SPLASH = '#0D1B3E';
+
+function plugins(variant: Variant): ExpoConfig['plugins'] {
+  return [
     [
       'expo-splash-screen',
-      { backgroundColor: '#0D1B3E', image: './assets/logos/zel.png', imageWidth: 160 },
+      { backgroundColor: SPLASH, image: './assets/icons/splash-logo.png', imageWidth: 160 },
     ],
+    // Firebase's iOS SDK needs frameworks; linked statically, it must come through CocoaPods
+    // rather than Swift Package Manager (the messaging library's documented setting for Expo).
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     'expo-sqlite',
     'expo-asset',
     'expo-font',
@@ -105,15 +117,104 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
     'expo-web-browser',
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR } },
+    ],
+    [
+      './plugins/ios-push.ts',
+      { apsEnvironment: variant === 'development' ? 'development' : 'production' },
+    ],
+    [
+      './plugins/android-notification-icon.ts',
+      { icons: NOTIFICATION_ICONS, color: NOTIFICATION_COLOR },
+    ],
+    './plugins/android-release-signing.ts',
     [
       'react-native-google-mobile-ads',
       {
         androidAppId: settings.admobAndroidAppId,
         iosAppId: settings.admobIosAppId,
+        skAdNetworkItems: SK_AD_NETWORK_ITEMS,
       },
     ],
-  ],
-  extra: { settings },
-});
+  ];
+}
+
+// Drawn by tools/app-icons.ts: white on transparent, one size per screen density.
+const NOTIFICATION_ICONS = {
+  mdpi: './assets/icons/notification-24.png',
+  hdpi: './assets/icons/notification-36.png',
+  xhdpi: './assets/icons/notification-48.png',
+  xxhdpi: './assets/icons/notification-72.png',
+  xxxhdpi: './assets/icons/notification-96.png',
+};
+const NOTIFICATION_ICON = NOTIFICATION_ICONS.xxxhdpi;
+const NOTIFICATION_COLOR = '#14285A';
+
+// `version` is left out: Expo takes package.json's.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const variant = buildVariant();
+  checkMediaAddress(variant);
+  const build = buildNumber();
+  return {
+    ...config,
+    name: 'Orvanta',
+    slug: 'orvanta',
+    orientation: 'portrait',
+    scheme: 'orvanta',
+    // Drawn by tools/app-icons.ts.
+    icon: './assets/icons/icon.png',
+    android: {
+      package: settings.androidPackage,
+      versionCode: build,
+      adaptiveIcon: {
+        foregroundImage: './assets/icons/adaptive-foreground.png',
+        monochromeImage: './assets/icons/adaptive-monochrome.png',
+        backgroundColor: SPLASH,
+      },
+      googleServicesFile: env('GOOGLE_SERVICES_JSON', './native-config/google-services.json'),
+      // Android 13 and later ask the user before an app may show notifications.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Optional extras of the native template that the app never uses.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
+    ios: {
+      bundleIdentifier: settings.iosBundleId,
+      buildNumber: String(build),
+      supportsTablet: true,
+      googleServicesFile: env(
+        'GOOGLE_SERVICE_INFO_PLIST',
+        './native-config/GoogleService-Info.plist',
+      ),
+      // Only HTTPS and the system's own encryption: App Store Connect then asks nothing per upload.
+      config: { usesNonExemptEncryption: false },
+      // The template lets every build load plain http from the local network, which a development
+      // build needs for its code and the computer's demo media; a release build loads neither.
+      ...(variant === 'development'
+        ? {}
+        : {
+            infoPlist: {
+              NSAppTransportSecurity: {
+                NSAllowsArbitraryLoads: false,
+                NSAllowsLocalNetworking: false,
+              },
+            },
+          }),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Orvanta',
+      backgroundColor: SPLASH,
+    },
+    plugins: plugins(variant),
+    extra: { settings },
+  };
+};

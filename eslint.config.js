@@ -27,13 +27,14 @@ const platformOnly = [
 // Code that runs under Jest or Node rather than in the app.
 const testFiles = [
   'src/**/*.test.{ts,tsx}',
-  'src/**/*.testing.tsx',
+  'src/**/*.testing.{ts,tsx}',
   'src/widgets/reading_test_harness.tsx',
   'src/platform/sqlite/node.ts',
   'jest/**',
   'tools/**/*.test.ts',
 ];
-const nodeFiles = ['tools/**', 'e2e/**', '*.config.{js,ts}'];
+// Config plugins run in Node while Expo generates the native projects.
+const nodeFiles = ['tools/**', 'e2e/**', 'plugins/**', '*.config.{js,ts}'];
 
 // The app runs under Metro, which gives it `require`, `module` and `global` but no Node runtime.
 // Expo's types declare `process` for code that reads inlined build variables; the app reads its

@@ -1,10 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { log } from './src/log';
-import { main, rootHost } from './src/main';
+import { registerBackgroundMessages, startUp } from './src/main';
+import { rootHost } from './src/root_host';
 
+// First, while the bundle loads: see registerBackgroundMessages.
+registerBackgroundMessages();
 registerRootComponent(rootHost.AppRoot);
-
-main().catch((error: unknown) => {
-  log(`Start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
-});
+void startUp();

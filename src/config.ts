@@ -12,8 +12,9 @@ function defaultMediaBaseUrl(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     return `${window.location.origin}/media/`;
   }
-  // An Android emulator reaches the development machine's local server here.
-  return 'http://10.0.2.2:8080/media/';
+  // Only development builds come without an address (app.config.ts refuses release builds
+  // without https): the computer's demo media, where the simulator and the emulator reach it.
+  return Platform.OS === 'ios' ? 'http://localhost:8080/media/' : 'http://10.0.2.2:8080/media/';
 }
 
 function defaultWebAppOrigin(): string {

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { DefaultFirebaseOptions } from './firebase_options';
-import { createRootHost, main, type StartupDeps } from './main';
+import { main, registerBackgroundMessages, startUp, type StartupDeps } from './main';
 import { createFakeAds } from './platform/ads/fake';
 import { createFakeMessaging } from './platform/messaging/fake';
 import { createFakeStore } from './platform/preferences/fake';
@@ -11,7 +11,9 @@ import type { StoredValue } from './platform/preferences/codec';
 import { splashColor } from './platform/splash/color';
 import { createFakeSplash } from './platform/splash/fake';
 import { ThemeRegistry, useThemeProvider } from './providers/theme_registry';
+import { createRootHost } from './root_host';
 import { Preferences } from './share_preferences/preferences';
+import { RETRY, START_FAILED } from './startup_failure';
 
 function deferred() {
   let resolve!: () => void;
@@ -60,6 +62,7 @@ function startup(stored: Record<string, StoredValue> = {}) {
         push.setBackgroundMessageHandler,
       ),
       onMessage: record('messaging.onMessage', push.onMessage),
+      requestPermission: record('messaging.requestPermission', push.requestPermission),
     },
     firebaseOptions: () => DefaultFirebaseOptions.forPlatform('android'),
     initializeAds: record('ads.initialize', ads.initializeAds),
@@ -69,8 +72,9 @@ function startup(stored: Record<string, StoredValue> = {}) {
       roots.push(root);
       host.show(root);
     }),
+    firstScreenShown: host.firstScreenShown,
   };
-  return { deps, events, push, ads, store, draws, roots, splash, view };
+  return { deps, events, push, ads, store, draws, roots, splash, view, host };
 }
 
 let logged: string[];
@@ -89,7 +93,6 @@ afterEach(() => {
 
 const AFTER_MESSAGING = [
   'messaging.instance',
-  'messaging.backgroundHandler',
   'messaging.onMessage',
   'ads.initialize',
   'preferences.init',
@@ -132,7 +135,8 @@ test('the steps run in order, each awaited step holding back the ones after it',
 
   preferencesReady.resolve();
   await act(() => started);
-  expect(events.at(-1)).toBe('runApp');
+  // Notifications are asked for over the first screen, once it is drawn.
+  expect(events.slice(6)).toEqual(['runApp', 'messaging.requestPermission']);
   expect(events).toHaveLength(8);
 });
 
@@ -195,21 +199,133 @@ describe('the steps nobody waits for do not hold start-up', () => {
   ])('%s', async (_, initializeAds) => {
     const { deps, events } = startup();
     await act(() => main({ ...deps, initializeAds }));
-    expect(events.at(-1)).toBe('runApp');
+    expect(events.slice(-2)).toEqual(['runApp', 'messaging.requestPermission']);
     expect(screen.getByText('first screen, light')).toBeTruthy();
   });
 
-  test('a background-handler registration that throws', async () => {
+  test.each([
+    ['a refusal', 'denied' as const, 'Permiso de notificaciones: denied'],
+    [
+      'a request that fails',
+      new Error('no activity'),
+      'Falló la petición del permiso de notificaciones: Error: no activity',
+    ],
+  ])('a notification permission request that ends in %s', async (_, answer, line) => {
+    const { deps, push } = startup();
+    push.answerPermissionWith(answer);
+    await act(() => main(deps));
+    expect(screen.getByText('first screen, light')).toBeTruthy();
+    expect(logged).toContain(line);
+  });
+
+  test('a background-handler registration that throws at bundle load', async () => {
     const { deps, events } = startup();
-    const messaging = {
+    registerBackgroundMessages({
       ...deps.messaging,
       setBackgroundMessageHandler: () => {
         throw new Error('headless task already registered');
       },
-    };
-    await act(() => main({ ...deps, messaging }));
+    });
+    await act(() => main(deps));
     expect(events).toContain('messaging.onMessage');
-    expect(events.at(-1)).toBe('runApp');
+    expect(events).toContain('runApp');
+    expect(logged).toContain(
+      'Falló el registro de los mensajes en segundo plano: Error: headless task already registered',
+    );
+  });
+});
+
+describe('what waits for the first screen', () => {
+  test('notifications are asked for once, after the first screen is drawn, never over the splash', async () => {
+    const { deps, events, splash } = startup();
+    const preferencesReady = deferred();
+    const started = main({
+      ...deps,
+      initPreferences: () => deps.initPreferences().then(() => preferencesReady.promise),
+    });
+    await act(async () => undefined);
+    expect(splash.hidden).toBe(0);
+    expect(events).not.toContain('messaging.requestPermission');
+
+    preferencesReady.resolve();
+    await act(() => started);
+    expect(splash.hidden).toBe(1);
+    expect(events.filter((event) => event === 'messaging.requestPermission')).toHaveLength(1);
+  });
+
+  test('the ads start is handed the first screen, which is drawn only after it began', async () => {
+    const { deps, ads } = startup();
+    const order: string[] = [];
+    const started = main({
+      ...deps,
+      initializeAds: (firstScreenShown) => {
+        order.push('ads started');
+        void firstScreenShown.then(() => order.push('first screen'));
+        return ads.initializeAds(firstScreenShown);
+      },
+    });
+    await act(() => started);
+    expect(order).toEqual(['ads started', 'first screen']);
+    expect(ads.starts).toBe(1);
+  });
+});
+
+describe('a start-up that stops shows why and can be run again', () => {
+  test('the splash goes, a plain message and "Reintentar" show, and a retry starts the app', async () => {
+    jest.useFakeTimers();
+    const { deps, events, push, splash, view, host } = startup();
+    let preferences: 'fail' | 'work' = 'fail';
+    const initPreferences = () =>
+      preferences === 'fail'
+        ? Promise.reject(new Error('storage is full'))
+        : deps.initPreferences();
+
+    const run = startUp({ ...deps, wait: undefined, initPreferences }, host);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await act(() => run);
+
+    expect(splash.hidden).toBe(1);
+    expect(view.getByText(START_FAILED)).toBeTruthy();
+    expect(logged).toContain('El inicio se detuvo: storage is full');
+    expect(events).not.toContain('runApp');
+    expect(push.listening()).toBe(0);
+
+    preferences = 'work';
+    events.length = 0;
+    fireEvent.press(view.getByRole('button', { name: RETRY }));
+    expect(view.queryByRole('button', { name: RETRY })).toBeNull();
+    // Start-up runs again from its first step, the wait included.
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+
+    expect(events[0]).toBe('bind');
+    expect(events).toContain('runApp');
+    expect(view.getByText('first screen, light')).toBeTruthy();
+    expect(push.listening()).toBe(1);
+    expect(events.filter((event) => event === 'messaging.requestPermission')).toHaveLength(1);
+  });
+
+  test('a retry that fails again offers the button again', async () => {
+    const { deps, view, host } = startup();
+    const failing = { ...deps, initPreferences: () => Promise.reject(new Error('no storage')) };
+
+    await act(() => startUp(failing, host));
+    fireEvent.press(view.getByRole('button', { name: RETRY }));
+    await act(async () => undefined);
+
+    expect(view.getByRole('button', { name: RETRY })).toBeTruthy();
+    expect(logged.filter((line) => line === 'El inicio se detuvo: no storage')).toHaveLength(2);
+  });
+
+  test('an unsupported platform stops with the message instead of a splash that never ends', async () => {
+    const { deps, splash, view, host } = startup();
+    await act(() =>
+      startUp(
+        { ...deps, firebaseOptions: () => DefaultFirebaseOptions.forPlatform('linux') },
+        host,
+      ),
+    );
+    expect(splash.hidden).toBe(1);
+    expect(view.getByText(START_FAILED)).toBeTruthy();
   });
 });
 
@@ -260,10 +376,22 @@ describe('the first frame', () => {
   });
 });
 
+test('a background push that arrives while start-up still waits is handled', async () => {
+  const { deps, push } = startup();
+  registerBackgroundMessages(push);
+  const started = main({ ...deps, wait: () => new Promise<void>(() => {}) });
+
+  await push.deliverInBackground({ data: {}, messageId: '0:9' });
+
+  expect(logged).toEqual(['Handling a background message: 0:9']);
+  void started;
+});
+
 describe('push messages after start-up', () => {
   test('a foreground message while the first screen shows is logged', async () => {
     const { deps, push } = startup();
     await act(() => main(deps));
+    logged.length = 0;
     push.deliver({ data: { himno: '12' } });
     expect(logged).toEqual([
       'Got a message whilst in the foreground!',
@@ -271,10 +399,12 @@ describe('push messages after start-up', () => {
     ]);
   });
 
-  test('the registered background handler initialises the service itself and logs the id', async () => {
+  test('the background handler registered at bundle load initialises the service itself and logs the id', async () => {
     const { deps, push } = startup();
+    registerBackgroundMessages(push);
     await act(() => main(deps));
     push.calls.length = 0;
+    logged.length = 0;
     await push.deliverInBackground({ data: {}, messageId: '0:1712' });
     expect(push.calls).toEqual([{ call: 'initializeApp', options: undefined }]);
     expect(logged).toEqual(['Handling a background message: 0:1712']);

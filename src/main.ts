@@ -1,11 +1,4 @@
-import {
-  createElement,
-  useEffect,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { DefaultFirebaseOptions } from './firebase_options';
 import { log } from './log';
@@ -15,10 +8,8 @@ import {
   foregroundListener,
 } from './platform/messaging/handlers';
 import type { FirebaseOptions, MessagingPort } from './platform/messaging/types';
-import { splash } from './platform/splash';
-import { splashColor } from './platform/splash/color';
-import type { SplashPort } from './platform/splash/types';
 import { ThemeRegistry } from './providers/theme_registry';
+import { rootHost } from './root_host';
 import { Preferences } from './share_preferences/preferences';
 
 /** What start-up calls; tests hand over fakes. */
@@ -31,54 +22,24 @@ export type StartupDeps = {
   initPreferences: () => Promise<void>;
   App: ComponentType;
   runApp: (root: ReactElement) => void;
+  /** Resolves once the first screen is drawn and the splash is down. */
+  firstScreenShown: () => Promise<void>;
 };
-
-/**
- * The app's root component, registered with the platform when the bundle loads: a phone asks for
- * it at once and fails if it is not there yet. It draws nothing until start-up hands it the real
- * root, and takes the splash down once that root has been drawn.
- */
-export function createRootHost() {
-  let root: ReactElement | null = null;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
-  const current = () => root;
-
-  function AppRoot({ splashScreen = splash }: { splashScreen?: SplashPort }) {
-    const started = useSyncExternalStore(subscribe, current, current);
-    useEffect(() => {
-      if (started !== null) splashScreen.hide();
-    }, [started, splashScreen]);
-    return started === null ? null : createElement(View, { style: styles.backdrop }, started);
-  }
-
-  return {
-    AppRoot,
-    show(element: ReactElement) {
-      root = element;
-      for (const listener of [...listeners]) listener();
-    },
-  };
-}
-
-export const rootHost = createRootHost();
 
 const THREE_SECONDS = 3000;
 
 // The frame and the push and ad adapters are required only when no stand-in is given: they pull
 // in every screen and the phone SDKs, which tests of start-up do without.
 /* eslint-disable @typescript-eslint/no-require-imports */
+const defaultMessaging = () =>
+  (require('./platform/messaging') as typeof import('./platform/messaging')).messaging;
+
 function withDefaults(deps: Partial<StartupDeps>): StartupDeps {
   return {
     wait: deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     // React Native has bound its runtime to the platform before any of the app's code runs.
     bindToolkit: deps.bindToolkit ?? (() => undefined),
-    messaging:
-      deps.messaging ??
-      (require('./platform/messaging') as typeof import('./platform/messaging')).messaging,
+    messaging: deps.messaging ?? defaultMessaging(),
     firebaseOptions: deps.firebaseOptions ?? (() => DefaultFirebaseOptions.currentPlatform),
     initializeAds:
       deps.initializeAds ??
@@ -86,6 +47,7 @@ function withDefaults(deps: Partial<StartupDeps>): StartupDeps {
     initPreferences: deps.initPreferences ?? (() => Preferences.init()),
     App: deps.App ?? (require('./my_app') as typeof import('./my_app')).MyApp,
     runApp: deps.runApp ?? rootHost.show,
+    firstScreenShown: deps.firstScreenShown ?? rootHost.firstScreenShown,
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -101,6 +63,26 @@ function startWithoutWaiting(what: string, step: () => Promise<unknown> | void):
   }
 }
 
+/**
+ * Registers `_firebaseMessagingBackgroundHandler`, when the bundle loads and before anything
+ * else: a push that wakes the app from the background is handed over as soon as the bundle has
+ * run, long before start-up's wait is over, and is dropped when no handler is there by then.
+ */
+export function registerBackgroundMessages(push: MessagingPort = defaultMessaging()): void {
+  startWithoutWaiting('el registro de los mensajes en segundo plano', () =>
+    push.setBackgroundMessageHandler((message) =>
+      _firebaseMessagingBackgroundHandler(message, push),
+    ),
+  );
+}
+
+async function askForNotifications(services: StartupDeps): Promise<void> {
+  // Asked over the first screen, never over the splash, so the user sees whose question it is.
+  await services.firstScreenShown();
+  const answer = await services.messaging.requestPermission();
+  log(`Permiso de notificaciones: ${answer}`);
+}
+
 /** Brings the app up, once per process. A failure of an awaited step ends start-up there. */
 export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
   const services = withDefaults(deps);
@@ -110,17 +92,33 @@ export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
   services.bindToolkit();
   await push.initializeApp(services.firebaseOptions());
   push.messagingInstance();
-  startWithoutWaiting('el registro de los mensajes en segundo plano', () =>
-    push.setBackgroundMessageHandler((message) =>
-      _firebaseMessagingBackgroundHandler(message, push),
-    ),
+  const stopListening = push.onMessage(foregroundListener);
+  startWithoutWaiting('el inicio de los anuncios', () =>
+    services.initializeAds(services.firstScreenShown()),
   );
-  push.onMessage(foregroundListener);
-  startWithoutWaiting('el inicio de los anuncios', services.initializeAds);
-  await services.initPreferences();
+  try {
+    await services.initPreferences();
+  } catch (error) {
+    // A start-up run again after this failure subscribes afresh.
+    stopListening();
+    throw error;
+  }
   services.runApp(createElement(ThemeRegistry, null, createElement(services.App)));
+  startWithoutWaiting('la petición del permiso de notificaciones', () =>
+    askForNotifications(services),
+  );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: splashColor },
-});
+/**
+ * Start-up as the app runs it: when an awaited step fails, the splash goes and a plain message
+ * offers to run start-up again, instead of a splash that never ends.
+ */
+export function startUp(deps: Partial<StartupDeps> = {}, host = rootHost): Promise<void> {
+  const retry = () => void startUp(deps, host);
+  return main({ runApp: host.show, firstScreenShown: host.firstScreenShown, ...deps }).catch(
+    (error: unknown) => {
+      log(`El inicio se detuvo: ${error instanceof Error ? error.message : String(error)}`);
+      host.fail(retry);
+    },
+  );
+}

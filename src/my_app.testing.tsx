@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './my_app';
 import { createFakeBanner } from './platform/ads/banner.fake';
+import { createFakeAdsPrivacy } from './platform/ads/fake';
 import { createFakeLinks } from './platform/links/fake';
 import { createFakeStore } from './platform/preferences/fake';
 import type { StoredValue } from './platform/preferences/codec';
@@ -40,22 +41,29 @@ jest.mock('./widgets/contenido', () => {
   };
 });
 
-export async function renderApp({ stored = {} }: { stored?: Record<string, StoredValue> } = {}) {
+type AppOptions = {
+  stored?: Record<string, StoredValue>;
+  /** Whether the user is to be offered the consent choices for advertisements. */
+  adsPrivacyRequired?: boolean;
+};
+
+export async function renderApp({ stored = {}, adsPrivacyRequired = false }: AppOptions = {}) {
   Preferences._resetForTests();
   const store = createFakeStore(stored);
   await Preferences.init(store);
   const themeProvider = new ThemeProvider(Preferences.isDarkMode);
   const links = createFakeLinks();
   const banner = createFakeBanner();
+  const adsPrivacy = createFakeAdsPrivacy(adsPrivacyRequired);
   render(
     <ThemeRegistry create={() => themeProvider}>
-      <ShellServicesProvider value={{ links, Banner: banner.Banner }}>
+      <ShellServicesProvider value={{ links, Banner: banner.Banner, adsPrivacy }}>
         <MyApp />
       </ShellServicesProvider>
     </ThemeRegistry>,
   );
   await settle();
-  return { store, themeProvider, links, banner };
+  return { store, themeProvider, links, banner, adsPrivacy };
 }
 
 /** Lets pending navigation and effects run. */

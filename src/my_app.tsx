@@ -1,10 +1,14 @@
 import { DefaultTheme, DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ComponentProps } from 'react';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { ToastHost } from './platform/toast';
 import { useThemeProvider } from './providers/theme_registry';
@@ -53,7 +57,9 @@ export function MyApp() {
             linking={linking}
             documentTitle={documentTitle}
           >
-            <AppNavigator />
+            <SideInsets>
+              <AppNavigator />
+            </SideInsets>
           </NavigationContainer>
           <StatusBar style="light" />
           <ToastHost />
@@ -61,6 +67,15 @@ export function MyApp() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * Every screen clear of what the system puts at the sides in landscape: a camera cut-out, a
+ * navigation bar. Tops and bottoms are the title bar's and each bottom row's.
+ */
+function SideInsets({ children }: { children: ReactNode }) {
+  const { left, right } = useSafeAreaInsets();
+  return <View style={[styles.root, { paddingLeft: left, paddingRight: right }]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -4,8 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { runE2E, type Counts } from './e2e';
+import { exportNative } from './export-native';
 
-// Everything CI runs: the checks, the unit and component tests, the browser tests.
+// Everything CI runs: the checks, the unit and component tests (the native projects' prebuild
+// among them), the phone bundles, the browser tests. Each step says how long it took.
 const repoRoot = path.resolve(__dirname, '..');
 
 function run(command: string, args: string[]): number {
@@ -27,14 +29,30 @@ function unitTests(): Counts {
   }
 }
 
+const times: string[] = [];
+
+async function timed<T>(step: string, work: () => T | Promise<T>): Promise<T> {
+  const started = Date.now();
+  try {
+    return await work();
+  } finally {
+    const line = `${step}: ${((Date.now() - started) / 1000).toFixed(0)} s`;
+    times.push(line);
+    console.log(`-- ${line}`);
+  }
+}
+
 async function main(): Promise<void> {
-  const checkStatus = run('npm', ['run', '--silent', 'check']);
+  const checkStatus = await timed('checks', () => run('npm', ['run', '--silent', 'check']));
   if (checkStatus !== 0) console.error('npm run check failed.');
-  const unit = unitTests();
-  const browser = await runE2E();
+  const unit = await timed('unit and component tests', unitTests);
+  const phoneProblems = await timed('phone bundles (expo export android, ios)', exportNative);
+  const browser = await timed('browser tests', () => runE2E());
+  console.log(`step times: ${times.join(', ')}`);
   console.log(`unit and component tests: ${unit.passed} passed, ${unit.failed} failed`);
+  console.log(`phone bundles: ${phoneProblems === 0 ? 'sound' : `${phoneProblems} problems`}`);
   console.log(`browser tests: ${browser.passed} passed, ${browser.failed} failed`);
-  const failed = unit.failed + browser.failed;
+  const failed = unit.failed + browser.failed + (phoneProblems > 0 ? 1 : 0);
   console.log(`${unit.passed + browser.passed} passed, ${failed} failed`);
   process.exit(failed > 0 || checkStatus !== 0 ? 1 : 0);
 }

@@ -1,7 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { adsPrivacy } from '../platform/ads';
 import { Banner } from '../platform/ads/banner';
 import type { BannerComponent } from '../platform/ads/banner.types';
+import type { AdsPrivacyPort } from '../platform/ads/types';
 import { links } from '../platform/links';
 import type { LinksPort } from '../platform/links/types';
 
@@ -9,9 +11,10 @@ import type { LinksPort } from '../platform/links/types';
 export type ShellServices = {
   links: LinksPort;
   Banner: BannerComponent;
+  adsPrivacy: AdsPrivacyPort;
 };
 
-const ShellServicesContext = createContext<ShellServices>({ links, Banner });
+const ShellServicesContext = createContext<ShellServices>({ links, Banner, adsPrivacy });
 
 export function ShellServicesProvider({
   value,

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { Preferences } from '../share_preferences/preferences';
+import { PRIVACIDAD_ANUNCIOS } from './settings_screen';
 
 async function openSettings(stored: boolean | undefined = undefined) {
   const app = await renderApp({
@@ -126,5 +127,23 @@ describe('the settings screen', () => {
     expectChecked(true);
     // Not persisted: the next run starts light again.
     expect(app.store.persisted.get('isDarkMode')).toMatchObject({ value: false });
+  });
+});
+
+describe('the consent choices for advertisements', () => {
+  test('where consent was asked, a row opens the choices again', async () => {
+    const app = await renderApp({ adsPrivacyRequired: true });
+    await resetTo({ routes: [{ name: 'opciones' }] });
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: PRIVACIDAD_ANUNCIOS }));
+
+    expect(app.adsPrivacy.shown).toBe(1);
+  });
+
+  test('where it was not, there is no such row', async () => {
+    await openSettings();
+    await settle();
+    expect(screen.queryByText(PRIVACIDAD_ANUNCIOS)).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { config } from '../config';
+import { useAdsPrivacyRequired } from '../hooks/use_ads_privacy';
 import { log } from '../log';
 import { httpsAddress } from '../platform/links/address';
 import type { LinksPort } from '../platform/links/types';
@@ -13,6 +14,8 @@ import { colors, sizes } from '../theme/tokens';
 import { BottomBar } from '../widgets/bottom_bar';
 import { Icon } from '../widgets/icon';
 import { useScreenTitle } from '../widgets/title_bar';
+
+export const PRIVACIDAD_ANUNCIOS = 'Privacidad de los anuncios';
 
 /** The one dark-mode handler: the stored flag, which the switch and the theme in force follow. */
 function applyDarkMode(value: boolean) {
@@ -50,11 +53,20 @@ const badges: readonly Badge[] = [
 
 export function SettingsScreen() {
   useScreenTitle('OPCIONES');
-  const { links } = useShellServices();
+  const { links, adsPrivacy } = useShellServices();
   const isDarkMode = usePreference('isDarkMode');
+  const privacyRequired = useAdsPrivacyRequired(adsPrivacy);
 
   // Reads the flag at the tap, not at the last drawing, so taps faster than a redraw still toggle.
   const toggle = () => applyDarkMode(!Preferences.isDarkMode);
+
+  const showPrivacy = () => {
+    adsPrivacy
+      .show()
+      .catch((error: unknown) =>
+        log(`No se pudo mostrar la privacidad de anuncios: ${String(error)}`),
+      );
+  };
 
   const open = (badge: Badge) => {
     links[badge.how](badge.address()).catch((error: unknown) =>
@@ -79,6 +91,7 @@ export function SettingsScreen() {
             </View>
           </View>
         </TouchableRipple>
+        {privacyRequired ? <PrivacyRow onPress={showPrivacy} /> : null}
         {badges.map((badge) => (
           <Fragment key={badge.label}>
             <Divider />
@@ -101,6 +114,20 @@ export function SettingsScreen() {
       </ScrollView>
       <BottomBar selected={4} />
     </View>
+  );
+}
+
+/** Where the user changes or withdraws the consent given for advertisements. */
+function PrivacyRow({ onPress }: { onPress: () => void }) {
+  return (
+    <>
+      <Divider />
+      <TouchableRipple onPress={onPress} accessibilityRole="button">
+        <View style={styles.row}>
+          <Text variant="bodyLarge">{PRIVACIDAD_ANUNCIOS}</Text>
+        </View>
+      </TouchableRipple>
+    </>
   );
 }
 

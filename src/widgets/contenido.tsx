@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { useConnectivityOnce } from '../hooks/use_connectivity_once';
@@ -93,6 +94,7 @@ function HymnView({ argumento, coleccion, navigation }: HymnViewProps) {
   const state = useContenidoState(argumento, coleccion, navigation);
   const { canto, hayInternet, audioPlayer } = state;
   const info = coleccionInfo[coleccion];
+  const insets = useSafeAreaInsets();
   useScreenTitle(`${canto.numero}. ${canto.titulo}`);
   useHymnActions(canto, coleccion, navigation);
   useFollowShownHymn(argumento, canto, coleccion, navigation);
@@ -107,7 +109,8 @@ function HymnView({ argumento, coleccion, navigation }: HymnViewProps) {
           <Words contenido={canto.contenido} />
         )}
       </View>
-      <View style={styles.audio}>
+      {/* The bottom row, kept above the home indicator or the navigation bar. */}
+      <View style={[styles.audio, { paddingBottom: insets.bottom }]}>
         {info.audioFolder !== null && hayInternet ? (
           <Reproductor
             key={canto.numero}

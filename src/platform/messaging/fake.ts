@@ -2,6 +2,7 @@ import type {
   BackgroundMessageHandler,
   FirebaseOptions,
   MessagingPort,
+  NotificationPermission,
   PushMessage,
 } from './types';
 
@@ -9,17 +10,20 @@ export type MessagingCall =
   | { call: 'initializeApp'; options: FirebaseOptions | undefined }
   | { call: 'messagingInstance' }
   | { call: 'setBackgroundMessageHandler' }
-  | { call: 'onMessage' };
+  | { call: 'onMessage' }
+  | { call: 'requestPermission' };
 
 /**
  * Records every call in order. `initialization` decides how `initializeApp` ends (resolve, reject
- * with an error, or never); `deliver` and `deliverInBackground` play the service's part.
+ * with an error, or never), `permission` what the user answers; `deliver` and
+ * `deliverInBackground` play the service's part.
  */
 export function createFakeMessaging() {
   const calls: MessagingCall[] = [];
   const listeners: ((message: PushMessage) => void)[] = [];
   let backgroundHandler: BackgroundMessageHandler | undefined;
   let initialization: 'resolve' | 'never' | Error = 'resolve';
+  let permission: NotificationPermission | Error = 'granted';
 
   const port = {
     initializeApp(options?: FirebaseOptions) {
@@ -43,6 +47,10 @@ export function createFakeMessaging() {
         if (index >= 0) listeners.splice(index, 1);
       };
     },
+    requestPermission() {
+      calls.push({ call: 'requestPermission' });
+      return permission instanceof Error ? Promise.reject(permission) : Promise.resolve(permission);
+    },
   } satisfies MessagingPort;
 
   return {
@@ -51,6 +59,11 @@ export function createFakeMessaging() {
     initializeWith(outcome: 'resolve' | 'never' | Error) {
       initialization = outcome;
     },
+    answerPermissionWith(answer: NotificationPermission | Error) {
+      permission = answer;
+    },
+    /** How many foreground listeners are subscribed now. */
+    listening: () => listeners.length,
     deliver(message: PushMessage) {
       for (const listener of [...listeners]) listener(message);
     },

@@ -31,8 +31,19 @@ export interface MessagingPort {
   initializeApp(options?: FirebaseOptions): Promise<void>;
   /** The service's instance for the default app (opaque to callers). */
   messagingInstance(): unknown;
-  /** For messages that arrive while the app is in the background or not running. */
+  /**
+   * For messages that arrive while the app is in the background or not running. Made when the
+   * bundle loads, before `initializeApp`.
+   */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
   /** Messages that arrive while the app is in the foreground; returns the unsubscription. */
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /**
+   * Asks the user to allow notifications where the platform asks at all; resolves with whether
+   * they are allowed. Never rejects for a refusal.
+   */
+  requestPermission(): Promise<NotificationPermission>;
 }
+
+/** Whether notifications may be shown, as the platform answers after asking (or not asking). */
+export type NotificationPermission = 'granted' | 'denied' | 'not-asked';

@@ -5,25 +5,13 @@ import * as SQLite from 'expo-sqlite';
 import { createMutex } from './mutex';
 import { HYMN_DATABASE_ASSET, type SqliteDatabase, type SqlitePort } from './types';
 
-// The web type-check gives File and Directory expo-file-system's web stubs, which have none of
-// their members: these are the members used here, as the device build declares them.
-interface DeviceFile {
-  readonly exists: boolean;
-  bytes(): Promise<Uint8Array>;
-  write(content: Uint8Array): void;
-  move(destination: File, options: { overwrite: boolean }): Promise<void>;
-}
-interface DeviceDirectory {
-  create(options: { intermediates: boolean; idempotent: boolean }): void;
-}
-
 // expo-sqlite speaks plain paths, expo-file-system speaks file:// URIs.
 function uri(path: string): string {
   return path.startsWith('/') ? `file://${path}` : path;
 }
 
-function file(path: string): File & DeviceFile {
-  return new File(uri(path)) as File & DeviceFile;
+function file(path: string): File {
+  return new File(uri(path));
 }
 
 function split(path: string): { directory: string; name: string } {
@@ -66,10 +54,7 @@ export const sqlitePort = {
     }
   },
   async createDirectory(path) {
-    (new Directory(uri(path)) as Directory & DeviceDirectory).create({
-      intermediates: true,
-      idempotent: true,
-    });
+    new Directory(uri(path)).create({ intermediates: true, idempotent: true });
   },
   async loadAsset(key) {
     const asset = Asset.fromModule(assetModule(key));

@@ -1,3 +1,4 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import type { ToastPort } from './types';
@@ -9,7 +10,11 @@ export const toast = {
   },
 } satisfies ToastPort;
 
+// The library's own distance from the screen's edge, kept on top of the system bars' insets.
+const EDGE_OFFSET = 40;
+
 /** The one place toasts are drawn; mounted once at the root of the app, above the screens. */
 export function ToastHost() {
-  return <Toast />;
+  const insets = useSafeAreaInsets();
+  return <Toast topOffset={insets.top + EDGE_OFFSET} bottomOffset={insets.bottom + EDGE_OFFSET} />;
 }

@@ -1,0 +1,135 @@
+import { DBProvider } from '../../providers/db_provider';
+import { DATABASE_DIRECTORY, device } from '../device.testing';
+import { makeDatabaseBytes } from './fake';
+import { sqlitePort } from './index.native';
+
+jest.mock('expo-file-system', () => jest.requireActual('../device.testing').expoFileSystem);
+jest.mock('expo-sqlite', () => jest.requireActual('../device.testing').expoSqlite);
+jest.mock('expo-asset', () => jest.requireActual('../device.testing').expoAsset);
+
+// The phone's installation of the hymnal, through the real adapter over libraries that behave as
+// expo-file-system, expo-sqlite and expo-asset do on Android.
+const DATABASE = `${DATABASE_DIRECTORY}/Himnario_ZEL_3.db`;
+const INSTALLING = `${DATABASE}.installing`;
+const ASSET = require('../../../assets/Himnario_ZEL_3.db') as unknown;
+
+function hymnal(title: string, version = 10) {
+  return makeDatabaseBytes(
+    ['HIMNARIO', 'MELODIA', 'NOTA']
+      .map(
+        (table) => `CREATE TABLE ${table} (Numero INTEGER, Titulo TEXT, Contenido TEXT);
+          INSERT INTO ${table} VALUES (1, '${title}', 'Letra');`,
+      )
+      .concat(`PRAGMA user_version = ${version};`)
+      .join('\n'),
+  );
+}
+
+let logged: string[];
+
+beforeEach(async () => {
+  device.reset();
+  device.addAsset(ASSET, await hymnal('Del paquete'));
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+});
+
+/** The app starts (again): a new provider over the phone as the last run left it. */
+function launch() {
+  device.relaunch();
+  return DBProvider.forPort(sqlitePort);
+}
+
+async function firstTitle(db: DBProvider) {
+  return (await db.getCanto('HIMNARIO', '1'))?.titulo;
+}
+
+async function installedVersion() {
+  device.relaunch();
+  const SQL = await device.sqlite();
+  const installed = new SQL.Database(device.files.get(DATABASE));
+  try {
+    return installed.exec('PRAGMA user_version')[0].values[0][0];
+  } finally {
+    installed.close();
+  }
+}
+
+test('the first launch copies the hymnal beside its place, moves it in and sets its version', async () => {
+  const db = launch();
+  expect(await firstTitle(db)).toBe('Del paquete');
+  expect(logged).toEqual(['Copiando base de datos']);
+  expect(device.files.has(INSTALLING)).toBe(false);
+  expect(await installedVersion()).toBe(10);
+});
+
+test('the second launch opens the installed copy and copies nothing', async () => {
+  await firstTitle(launch());
+  device.addAsset(ASSET, await hymnal('De una versión nueva'));
+  logged.length = 0;
+
+  expect(await firstTitle(launch())).toBe('Del paquete');
+  expect(logged).toEqual(['Abriendo base de datos de Dazuzede']);
+});
+
+describe('an installed file that cannot serve is replaced by the bundled one', () => {
+  async function damagedPages() {
+    const bytes = await hymnal('Dañado');
+    bytes.fill(0x5a, 4096, 8192);
+    return bytes;
+  }
+  test.each<[string, () => Promise<Uint8Array>, string]>([
+    [
+      'a file that is no database at all',
+      async () => new TextEncoder().encode('<html>not found</html>'.repeat(40)),
+      'La base de datos instalada no es válida; se copia de nuevo',
+    ],
+    [
+      'a database with damaged pages',
+      damagedPages,
+      'La base de datos instalada está dañada; se copia de nuevo',
+    ],
+  ])('%s', async (_, installed, line) => {
+    device.files.set(DATABASE, await installed());
+
+    expect(await firstTitle(launch())).toBe('Del paquete');
+    expect(logged).toEqual(['Abriendo base de datos de Dazuzede', line]);
+    expect(await installedVersion()).toBe(10);
+  });
+
+  test('an older user version', async () => {
+    device.files.set(DATABASE, await hymnal('De la versión 9', 9));
+
+    expect(await firstTitle(launch())).toBe('Del paquete');
+    expect(await installedVersion()).toBe(10);
+  });
+});
+
+test('a copy cut short by an earlier run is written over, never opened', async () => {
+  device.files.set(INSTALLING, (await hymnal('Cortado')).slice(0, 1000));
+
+  expect(await firstTitle(launch())).toBe('Del paquete');
+  expect(device.files.has(INSTALLING)).toBe(false);
+});
+
+test('a copy that fails (a full disk) leaves nothing at the database path; the next launch installs', async () => {
+  device.faults.diskFullFor = /\.installing$/;
+  await expect(firstTitle(launch())).rejects.toThrow('No space left on device');
+  expect(device.files.has(DATABASE)).toBe(false);
+
+  device.faults.diskFullFor = null;
+  expect(await firstTitle(launch())).toBe('Del paquete');
+});
+
+test('a missing asset fails the opening with the library’s reason', async () => {
+  device.reset();
+  await expect(firstTitle(launch())).rejects.toThrow('Asset not found');
+  expect(device.files.has(DATABASE)).toBe(false);
+});
+
+test('the files of an earlier release stay where they are', async () => {
+  const earlier = `${DATABASE_DIRECTORY}/Himnario_ZEL_2.db`;
+  device.files.set(earlier, await hymnal('Antiguo'));
+  await firstTitle(launch());
+  expect(device.files.has(earlier)).toBe(true);
+});

@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+
+import { TEMPLATE_VERSION } from './prebuild';
+
+// app.config.ts reads the build settings from the environment when it is loaded, so each case
+// loads it afresh under its own environment.
+const repoRoot = path.resolve(__dirname, '..');
+const SETTINGS = ['APP_VARIANT', 'MEDIA_BASE_URL', 'BUILD_NUMBER'] as const;
+type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
+
+function configWith(settings: Settings): ExpoConfig {
+  const saved = SETTINGS.map((name) => [name, process.env[name]] as const);
+  for (const name of SETTINGS) delete process.env[name];
+  Object.assign(process.env, settings);
+  try {
+    let config: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      const { default: appConfig } =
+        jest.requireActual<typeof import('../app.config')>('../app.config');
+      config = appConfig({
+        config: {},
+        projectRoot: repoRoot,
+        staticConfigPath: null,
+        packageJsonPath: path.join(repoRoot, 'package.json'),
+      });
+    });
+    return config as ExpoConfig;
+  } finally {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+describe('a release build refuses a media address the phone would block', () => {
+  test.each<[string, Settings]>([
+    ['a production build with none', { APP_VARIANT: 'production' }],
+    [
+      'a preview build with plain http',
+      { APP_VARIANT: 'preview', MEDIA_BASE_URL: 'http://10.0.2.2:8080/media/' },
+    ],
+    [
+      'a production build with an address that is not https',
+      { APP_VARIANT: 'production', MEDIA_BASE_URL: 'media.example/' },
+    ],
+  ])('%s', (_, settings) => {
+    expect(() => configWith(settings)).toThrow(
+      /^MEDIA_BASE_URL must be an https:\/\/ address for a (preview|production) build/,
+    );
+  });
+
+  test.each<[string, Settings]>([
+    [
+      'a production build with https',
+      { APP_VARIANT: 'production', MEDIA_BASE_URL: 'https://media.example/himnario/' },
+    ],
+    // The computer's demo media, reached from an emulator or simulator.
+    ['a development build with none', {}],
+    ['a development build with plain http', { MEDIA_BASE_URL: 'http://192.168.1.20:8080/media/' }],
+  ])('but takes %s', (_, settings) => {
+    expect(configWith(settings).extra?.settings.mediaBaseUrl).toBe(settings.MEDIA_BASE_URL ?? '');
+  });
+});
+
+test.each([
+  ['1', 1],
+  ['42', 42],
+])('BUILD_NUMBER %s numbers both stores’ builds', (value, number) => {
+  const config = configWith({ BUILD_NUMBER: value });
+  expect([config.android?.versionCode, config.ios?.buildNumber]).toEqual([number, String(number)]);
+});
+
+test.each([
+  [{ BUILD_NUMBER: '0' }, /^BUILD_NUMBER must be a whole number/],
+  [{ BUILD_NUMBER: '1.5' }, /^BUILD_NUMBER must be a whole number/],
+  [{ BUILD_NUMBER: 'siete' }, /^BUILD_NUMBER must be a whole number/],
+  [{ APP_VARIANT: 'release' }, /^APP_VARIANT must be development, preview or production/],
+])('%o is refused with a clear message', (settings, message) => {
+  expect(() => configWith(settings)).toThrow(message);
+});
+
+test('EAS Build generates the native projects from the template the tests generate them from', () => {
+  const eas = JSON.parse(readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
+    build: Record<string, { prebuildCommand?: string; extends?: string }>;
+  };
+  const { base, ...profiles } = eas.build;
+  expect(base.prebuildCommand).toBe(
+    `prebuild --template expo-template-bare-minimum@${TEMPLATE_VERSION}`,
+  );
+  expect(Object.values(profiles).every((profile) => profile.extends === 'base')).toBe(true);
+});

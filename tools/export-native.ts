@@ -1,0 +1,58 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { settingsDigest } from './build-stamp';
+import { readNativeBundles, type NativeBundle } from './native-bundle';
+
+// Bundles the app for Android and iOS as a store build would (Hermes bytecode, offline), so a
+// module that cannot bundle for phones fails here, and checks no browser-only module is inside.
+const repoRoot = path.resolve(__dirname, '..');
+const PLATFORMS = ['android', 'ios'] as const;
+
+function printBundle({ platform, bytes, gzip, modules }: NativeBundle): void {
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  console.log(`  ${platform.padEnd(8)} ${mb(bytes)}  gzip ${mb(gzip)}  ${modules} modules`);
+}
+
+/** Exports both phone bundles; the number of problems found (0 when they are sound). */
+export function exportNative(): number {
+  const outputDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-native-'));
+  try {
+    const platforms = PLATFORMS.flatMap((platform) => ['--platform', platform]);
+    execFileSync(
+      'npx',
+      ['expo', 'export', ...platforms, '--output-dir', outputDir, '--source-maps'],
+      {
+        cwd: repoRoot,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          // As for the web build: the bundler's cache is keyed by the settings inside the code.
+          ORVANTA_SETTINGS_DIGEST: settingsDigest(),
+        },
+      },
+    );
+    const bundles = readNativeBundles(outputDir, PLATFORMS);
+    console.log('Phone bundles (Hermes bytecode):');
+    bundles.forEach(printBundle);
+    const leaks = bundles.flatMap(({ platform, browserOnly }) =>
+      browserOnly.map((module) => `${platform}: ${module}`),
+    );
+    for (const leak of leaks) console.error(`Browser-only module in a phone bundle: ${leak}`);
+    return leaks.length;
+  } catch (error) {
+    console.error(`The phone bundles could not be made: ${(error as Error).message}`);
+    return 1;
+  } finally {
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  process.exit(exportNative() === 0 ? 0 : 1);
+}

@@ -1,0 +1,162 @@
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { GOLD, NIGHT } from './app-icons';
+import { packTemplate, prebuild, readPackageJson, repoRoot } from './prebuild';
+import { readPng } from './read-png';
+
+// The native projects a store build starts from, generated offline from the SDK 56 template as
+// EAS Build would for a production build, and read the way Xcode and Gradle will.
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'assets', 'native-config', 'plugins'];
+const PRODUCTION = {
+  APP_VARIANT: 'production',
+  MEDIA_BASE_URL: 'https://media.iglesiaorvanta.example/himnario/',
+  BUILD_NUMBER: '7',
+};
+
+let workDir: string;
+let template: string;
+
+function generate(name: string, platforms: ('android' | 'ios')[], env: Record<string, string>) {
+  const project = path.join(workDir, name);
+  for (const file of PROJECT_FILES) {
+    cpSync(path.join(repoRoot, file), path.join(project, file), { recursive: true });
+  }
+  // A junction on Windows, where a plain link needs rights a test should not ask for.
+  symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'junction');
+  prebuild({ projectRoot: project, platforms, template, env, quiet: true });
+  return (file: string) => path.join(project, file);
+}
+
+type Plist = Record<string, unknown>;
+const readPlist = (file: string) => plist.parse(readFileSync(file, 'utf8')) as Plist;
+
+let production: (file: string) => string;
+let development: (file: string) => string;
+const version = readPackageJson(path.join(repoRoot, 'package.json')).version;
+
+beforeAll(() => {
+  workDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-prebuild-'));
+  template = packTemplate(workDir);
+  production = generate('production', ['android', 'ios'], PRODUCTION);
+  // The default settings, as `npm run prebuild:android` and a development build use them.
+  development = generate('development', ['ios'], {});
+}, 180_000);
+
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+describe('iOS', () => {
+  test('the Podfile builds Firebase with static frameworks through CocoaPods, not SPM', () => {
+    const podfile = readFileSync(production('ios/Podfile'), 'utf8');
+    const properties = JSON.parse(readFileSync(production('ios/Podfile.properties.json'), 'utf8'));
+    expect(properties['ios.useFrameworks']).toBe('static');
+    // SPM with static linkage is refused; the flag must come before the target is declared.
+    const flag = podfile.indexOf('$RNFirebaseDisableSPM = true');
+    expect(flag).toBeGreaterThan(-1);
+    expect(flag).toBeLessThan(podfile.indexOf('target '));
+  });
+
+  test.each([
+    ['a production build', () => production, 'production'],
+    ['a development build', () => development, 'development'],
+  ])('%s may receive pushes: entitlement and background mode', (_, project, environment) => {
+    const entitlements = readPlist(project()('ios/Orvanta/Orvanta.entitlements'));
+    const info = readPlist(project()('ios/Orvanta/Info.plist'));
+    expect(entitlements['aps-environment']).toBe(environment);
+    expect(info.UIBackgroundModes).toContain('remote-notification');
+  });
+
+  test('Info.plist carries the store numbers, the ad network ids and no plain http', () => {
+    const info = readPlist(production('ios/Orvanta/Info.plist'));
+    expect(info).toMatchObject({
+      CFBundleShortVersionString: version,
+      CFBundleVersion: '7',
+      ITSAppUsesNonExemptEncryption: false,
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
+    });
+    // A development build loads its code and the demo media from the computer over http.
+    const debugInfo = readPlist(development('ios/Orvanta/Info.plist'));
+    expect(debugInfo.NSAppTransportSecurity).toMatchObject({ NSAllowsLocalNetworking: true });
+    expect(info.SKAdNetworkItems).toContainEqual({
+      SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork',
+    });
+  });
+
+  test('the app icon is our own mark, opaque as the App Store asks', () => {
+    const icon = readPng(
+      readFileSync(
+        production('ios/Orvanta/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'),
+      ),
+    );
+    expect([icon.width, icon.height]).toEqual([1024, 1024]);
+    const alphas = icon.channels === 4 ? icon.data.filter((_, i) => i % 4 === 3) : [];
+    expect(alphas.every((alpha) => alpha === 255)).toBe(true);
+    const at = (x: number, y: number) => {
+      const i = (y * icon.width + x) * icon.channels;
+      return [...icon.data.subarray(i, i + 3)];
+    };
+    expect(at(4, 4)).toEqual([...NIGHT]);
+    // The middle of the book's left page.
+    expect(at(380, 620)).toEqual([...GOLD]);
+  });
+});
+
+describe('Android', () => {
+  const manifest = async (file: string) =>
+    (await AndroidConfig.Manifest.readAndroidManifestAsync(production(file))).manifest;
+
+  test('the release manifest asks for notifications and allows no cleartext', async () => {
+    const main = await manifest('android/app/src/main/AndroidManifest.xml');
+    const permissions = (main['uses-permission'] ?? []).map((entry) => entry.$['android:name']);
+    expect(permissions).toContain('android.permission.POST_NOTIFICATIONS');
+    expect(main.application?.[0].$['android:usesCleartextTraffic']).not.toBe('true');
+    // Only the debug build, which loads its code from the computer, may use plain http.
+    const debug = await manifest('android/app/src/debug/AndroidManifest.xml');
+    expect(debug.application?.[0].$['android:usesCleartextTraffic']).toBe('true');
+  });
+
+  test('notifications show our monochrome icon in every density', async () => {
+    const main = await manifest('android/app/src/main/AndroidManifest.xml');
+    const metaData = Object.fromEntries(
+      (main.application?.[0]['meta-data'] ?? []).map((entry) => [
+        entry.$['android:name'],
+        entry.$['android:resource'],
+      ]),
+    );
+    expect(metaData['com.google.firebase.messaging.default_notification_icon']).toBe(
+      '@drawable/notification_icon',
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(
+        existsSync(
+          production(`android/app/src/main/res/drawable-${density}/notification_icon.png`),
+        ),
+      ).toBe(true);
+    }
+    const colors = readFileSync(production('android/app/src/main/res/values/colors.xml'), 'utf8');
+    expect(colors).toMatch(/<color name="notification_icon_color">#[0-9A-F]{6}<\/color>/i);
+  });
+
+  test('the launcher icon is adaptive, with a themed layer', () => {
+    const adaptive = readFileSync(
+      production('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
+      'utf8',
+    );
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      expect(adaptive).toContain(`<${layer} `);
+    }
+  });
+
+  test('build.gradle numbers the build and signs releases with the upload key when given', () => {
+    const gradle = readFileSync(production('android/app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/versionCode 7\b/);
+    expect(gradle).toContain(`versionName "${version}"`);
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain("findProperty('ORVANTA_UPLOAD_STORE_FILE') ? signingConfigs.release");
+    expect(gradle).toContain("storeFile file(findProperty('ORVANTA_UPLOAD_STORE_FILE'))");
+  });
+});
