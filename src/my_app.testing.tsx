@@ -3,9 +3,13 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './my_app';
 import { createFakeBanner } from './platform/ads/banner.fake';
+import { createFakeAppWorker } from './platform/app_worker/fake';
+import { createFakeDownloads, type FakeDownloadsOptions } from './platform/downloads/fake';
 import { createFakeLinks } from './platform/links/fake';
 import { createFakeStore } from './platform/preferences/fake';
 import type { StoredValue } from './platform/preferences/codec';
+import { createFakeToast } from './platform/toast/fake';
+import { Downloads } from './providers/downloads/downloads';
 import { ShellServicesProvider } from './providers/shell_services';
 import { ThemeProvider } from './providers/theme_provider';
 import { ThemeRegistry } from './providers/theme_registry';
@@ -40,22 +44,42 @@ jest.mock('./widgets/contenido', () => {
   };
 });
 
-export async function renderApp({ stored = {} }: { stored?: Record<string, StoredValue> } = {}) {
+/** The media of every set: recordings and sheets 1 to 3 of the collections that have them. */
+export const MEDIA_BASE = 'https://media.test/';
+const HYMNS = ['1', '2', '3'];
+
+type AppOptions = {
+  stored?: Record<string, StoredValue>;
+  /** The device's store of downloads and the media server behind it. */
+  media?: FakeDownloadsOptions;
+};
+
+export async function renderApp({ stored = {}, media }: AppOptions = {}) {
   Preferences._resetForTests();
   const store = createFakeStore(stored);
   await Preferences.init(store);
   const themeProvider = new ThemeProvider(Preferences.isDarkMode);
   const links = createFakeLinks();
   const banner = createFakeBanner();
+  const device = createFakeDownloads(media);
+  const downloads = new Downloads({
+    port: device,
+    numeros: async () => HYMNS,
+    mediaBaseUrl: MEDIA_BASE,
+    wait: async () => undefined,
+  });
+  const appWorker = createFakeAppWorker();
+  const toast = createFakeToast();
+  const services = { links, Banner: banner.Banner, downloads, appWorker, toast };
   render(
     <ThemeRegistry create={() => themeProvider}>
-      <ShellServicesProvider value={{ links, Banner: banner.Banner }}>
+      <ShellServicesProvider value={services}>
         <MyApp />
       </ShellServicesProvider>
     </ThemeRegistry>,
   );
   await settle();
-  return { store, themeProvider, links, banner };
+  return { store, themeProvider, links, banner, device, downloads, appWorker, toast };
 }
 
 /** Lets pending navigation and effects run. */

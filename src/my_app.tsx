@@ -6,6 +6,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppUpdate } from './hooks/use_app_update';
+import { useResumeDownloads } from './hooks/use_resume_downloads';
 import { ToastHost } from './platform/toast';
 import { useThemeProvider } from './providers/theme_registry';
 import { AppNavigator, linking, navigationRef } from './routes/routes';
@@ -31,6 +33,8 @@ const documentTitle = { formatter: () => TITLE };
 export function MyApp() {
   // Subscribed: every change of theme draws the frame again, and with it every open screen.
   const { currentTheme } = useThemeProvider();
+  useAppUpdate();
+  useResumeDownloads();
   const theme = useMemo(() => appThemeFrom(currentTheme), [currentTheme]);
   const navigationTheme = useMemo(() => {
     const adapted = adaptNavigationTheme({

@@ -9,6 +9,8 @@ import type { KeepAwakePort } from '../platform/keep_awake/types';
 import { toast } from '../platform/toast';
 import type { ToastPort } from '../platform/toast/types';
 import { DBProvider, type HymnData } from './db_provider';
+import { appDownloads } from './downloads/app_downloads';
+import type { Downloads } from './downloads/downloads';
 
 /** What the index and the hymn view need: the hymn data and the platform; tests hand over fakes. */
 export type ReadingServices = {
@@ -17,6 +19,8 @@ export type ReadingServices = {
   connectivity: ConnectivityPort;
   toast: ToastPort;
   keepAwake: KeepAwakePort;
+  /** The copies of recordings and sheets kept on the device. */
+  storedMedia: Pick<Downloads, 'open'>;
 };
 
 const defaultServices: ReadingServices = {
@@ -28,6 +32,9 @@ const defaultServices: ReadingServices = {
   connectivity,
   toast,
   keepAwake,
+  get storedMedia() {
+    return appDownloads();
+  },
 };
 
 const ReadingServicesContext = createContext<ReadingServices>(defaultServices);

@@ -2,16 +2,37 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { Banner } from '../platform/ads/banner';
 import type { BannerComponent } from '../platform/ads/banner.types';
+import { appWorker } from '../platform/app_worker';
+import type { AppWorkerPort } from '../platform/app_worker/types';
 import { links } from '../platform/links';
 import type { LinksPort } from '../platform/links/types';
+import { toast } from '../platform/toast';
+import type { ToastPort } from '../platform/toast/types';
+import { appDownloads } from './downloads/app_downloads';
+import type { Downloads } from './downloads/downloads';
 
-/** What the home and settings screens need of the platform; tests hand over fakes. */
+/** What the frame, the home and the settings screens need of the platform; tests hand over fakes. */
 export type ShellServices = {
   links: LinksPort;
   Banner: BannerComponent;
+  /** The sets of recordings and sheets kept on the device, and their downloads. */
+  downloads: Downloads;
+  appWorker: AppWorkerPort;
+  toast: ToastPort;
 };
 
-const ShellServicesContext = createContext<ShellServices>({ links, Banner });
+const defaultServices: ShellServices = {
+  links,
+  Banner,
+  // Made when first used, so that merely loading this module opens nothing.
+  get downloads() {
+    return appDownloads();
+  },
+  appWorker,
+  toast,
+};
+
+const ShellServicesContext = createContext<ShellServices>(defaultServices);
 
 export function ShellServicesProvider({
   value,

@@ -12,6 +12,7 @@ import { usePreference } from '../share_preferences/use_preference';
 import { colors, sizes } from '../theme/tokens';
 import { BottomBar } from '../widgets/bottom_bar';
 import { Icon } from '../widgets/icon';
+import { OfflineSection } from '../widgets/offline_section';
 import { useScreenTitle } from '../widgets/title_bar';
 
 /** The one dark-mode handler: the stored flag, which the switch and the theme in force follow. */
@@ -98,6 +99,8 @@ export function SettingsScreen() {
             </TouchableRipple>
           </Fragment>
         ))}
+        <Divider />
+        <OfflineSection />
       </ScrollView>
       <BottomBar selected={4} />
     </View>

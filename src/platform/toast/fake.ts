@@ -1,11 +1,13 @@
-import type { ToastPort } from './types';
+import type { ToastAction, ToastPort } from './types';
 
 export function createFakeToast() {
   const shown: string[] = [];
+  const actions: ToastAction[] = [];
   const port = {
-    show(text: string) {
+    show(text: string, action?: ToastAction) {
       shown.push(text);
+      if (action) actions.push(action);
     },
   } satisfies ToastPort;
-  return { ...port, shown };
+  return { ...port, shown, actions };
 }
