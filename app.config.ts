@@ -63,7 +63,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'orvanta',
+  // Drawn by tools/app-icons.ts.
+  icon: './assets/icons/icon.png',
   android: {
+    adaptiveIcon: {
+      foregroundImage: './assets/icons/adaptive-foreground.png',
+      monochromeImage: './assets/icons/adaptive-monochrome.png',
+      backgroundColor: '#0D1B3E',
+    },
     package: settings.androidPackage,
     googleServicesFile: env('GOOGLE_SERVICES_JSON', './native-config/google-services.json'),
     // Optional extras of the native template that the app never uses.
@@ -91,7 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     [
       'expo-splash-screen',
-      { backgroundColor: '#0D1B3E', image: './assets/logos/zel.png', imageWidth: 160 },
+      { backgroundColor: '#0D1B3E', image: './assets/icons/splash-logo.png', imageWidth: 160 },
     ],
     'expo-sqlite',
     'expo-asset',

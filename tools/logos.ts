@@ -4,13 +4,14 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-const SIZE = 240;
+/** The side of the square the marks are drawn in, in their own units. */
+export const LOGO_SIZE = 240;
 // Samples per pixel along each axis, for smooth edges.
 const SUPERSAMPLE = 4;
 
 type Point = readonly [number, number];
-type Shape = (x: number, y: number) => boolean;
-type Rgb = readonly [number, number, number];
+export type Shape = (x: number, y: number) => boolean;
+export type Rgb = readonly [number, number, number];
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -33,20 +34,31 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An 8-bit RGBA PNG, every row with filter 0. */
+function withoutAlpha(rgba: Uint8Array): Uint8Array {
+  const rgb = new Uint8Array((rgba.length / 4) * 3);
+  for (let i = 0, o = 0; i < rgba.length; i += 4, o += 3) rgb.set(rgba.subarray(i, i + 3), o);
+  return rgb;
+}
+
+/**
+ * An 8-bit PNG, every row with filter 0. A fully opaque image is written without an alpha channel,
+ * which the app stores ask of an app icon.
+ */
 export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
   if (rgba.length !== width * height * 4) {
     throw new Error(`expected ${width * height * 4} bytes of RGBA, got ${rgba.length}`);
   }
+  const opaque = rgba.every((value, i) => i % 4 !== 3 || value === 255);
+  const pixels = opaque ? withoutAlpha(rgba) : rgba;
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // colour type RGBA
-  const stride = width * 4;
+  ihdr[9] = opaque ? 2 : 6; // colour type RGB or RGBA
+  const stride = width * (opaque ? 3 : 4);
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+    raw.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -57,7 +69,7 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 }
 
 /** Fills `shape` in one colour over a transparent square, with coverage as alpha. */
-function paint(shape: Shape, [r, g, b]: Rgb, size = SIZE): Uint8Array {
+function paint(shape: Shape, [r, g, b]: Rgb, size = LOGO_SIZE): Uint8Array {
   const rgba = new Uint8Array(size * size * 4);
   const step = 1 / SUPERSAMPLE;
   for (let py = 0; py < size; py++) {
@@ -123,7 +135,7 @@ const minus =
     shape(x, y) && !hole(x, y);
 
 /** The church's mark: an open book with a cross standing over its spine. */
-const zelMark: Shape = union(
+export const zelMark: Shape = union(
   rect(110, 24, 130, 112),
   rect(84, 48, 156, 68),
   minus(
@@ -149,8 +161,14 @@ const zelMark: Shape = union(
 const mirelMark: Shape = minus(drop(118, 160, 62, [150, 18]), drop(116, 180, 26, [96, 104]));
 
 export const logos = [
-  { file: 'zel.png', draw: () => encodePng(SIZE, SIZE, paint(zelMark, [0x14, 0x28, 0x5a])) },
-  { file: 'mirel.png', draw: () => encodePng(SIZE, SIZE, paint(mirelMark, [0x2f, 0x6f, 0xd6])) },
+  {
+    file: 'zel.png',
+    draw: () => encodePng(LOGO_SIZE, LOGO_SIZE, paint(zelMark, [0x14, 0x28, 0x5a])),
+  },
+  {
+    file: 'mirel.png',
+    draw: () => encodePng(LOGO_SIZE, LOGO_SIZE, paint(mirelMark, [0x2f, 0x6f, 0xd6])),
+  },
 ];
 
 export const logosDir = join(__dirname, '..', 'assets', 'logos');
