@@ -8,25 +8,27 @@ export type FakeDownloadsOptions = {
   served?: Record<string, number>;
   /** Bytes the device can hold; unlimited when left out. */
   capacity?: number;
+  /** Files already on the device, by name, with their sizes, and the note beside them. */
+  stored?: Record<string, number>;
+  note?: string;
 };
 
 /**
  * The store in memory over a scripted server. Requests answer at once unless `hold()` was
  * called; then they wait for `release()` (or their abort), so a test can look at them in flight.
  */
-export function createFakeDownloads({
-  served = {},
-  capacity = Infinity,
-}: FakeDownloadsOptions = {}) {
-  const files = new Map<string, number>();
+export function createFakeDownloads(options: FakeDownloadsOptions = {}) {
+  const { served = {}, capacity = Infinity } = options;
+  const files = new Map<string, number>(Object.entries(options.stored ?? {}));
   const scripts = new Map<string, FakeAnswer[]>();
   const requests: string[] = [];
   let waiting: (() => void)[] | null = null;
   let inFlight = 0;
   let maxInFlight = 0;
-  let note: string | null = null;
+  let note: string | null = options.note ?? null;
   let unusable: Error | null = null;
   let keepAsked = 0;
+  const released: string[] = [];
   const used = () => [...files.values()].reduce((sum, bytes) => sum + bytes, 0);
 
   const gate = (signal: AbortSignal) =>
@@ -86,8 +88,11 @@ export function createFakeDownloads({
       return [...files].map(([name, bytes]) => ({ name, bytes }));
     },
     async open(name: string) {
-      return files.has(name) ? { uri: `fake://${name}`, release: () => undefined } : null;
+      if (!files.has(name)) return null;
+      return { uri: `fake://${name}`, release: () => void released.push(name) };
     },
+    /** The names whose opened copies were let go. */
+    released,
     async sizeOf(url: string) {
       return served[url] ?? null;
     },
