@@ -8,7 +8,6 @@ import { createFakeDownloads, type FakeDownloadsOptions } from './platform/downl
 import { createFakeLinks } from './platform/links/fake';
 import { createFakeStore } from './platform/preferences/fake';
 import type { StoredValue } from './platform/preferences/codec';
-import { createFakeToast } from './platform/toast/fake';
 import { Downloads } from './providers/downloads/downloads';
 import { ShellServicesProvider } from './providers/shell_services';
 import { ThemeProvider } from './providers/theme_provider';
@@ -69,8 +68,7 @@ export async function renderApp({ stored = {}, media }: AppOptions = {}) {
     wait: async () => undefined,
   });
   const appWorker = createFakeAppWorker();
-  const toast = createFakeToast();
-  const services = { links, Banner: banner.Banner, downloads, appWorker, toast };
+  const services = { links, Banner: banner.Banner, downloads, appWorker };
   render(
     <ThemeRegistry create={() => themeProvider}>
       <ShellServicesProvider value={services}>
@@ -79,7 +77,7 @@ export async function renderApp({ stored = {}, media }: AppOptions = {}) {
     </ThemeRegistry>,
   );
   await settle();
-  return { store, themeProvider, links, banner, device, downloads, appWorker, toast };
+  return { store, themeProvider, links, banner, device, downloads, appWorker };
 }
 
 /** Lets pending navigation and effects run. */

@@ -6,7 +6,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppUpdate } from './hooks/use_app_update';
 import { useResumeDownloads } from './hooks/use_resume_downloads';
 import { ToastHost } from './platform/toast';
 import { useThemeProvider } from './providers/theme_registry';
@@ -14,6 +13,7 @@ import { AppNavigator, linking, navigationRef } from './routes/routes';
 import { appThemeFrom } from './theme/tokens';
 import { Icon, type IconName } from './widgets/icon';
 import { iconPaths } from './widgets/icon_paths';
+import { UpdateNotice } from './widgets/update_notice';
 
 const TITLE = 'Orvanta';
 
@@ -33,7 +33,6 @@ const documentTitle = { formatter: () => TITLE };
 export function MyApp() {
   // Subscribed: every change of theme draws the frame again, and with it every open screen.
   const { currentTheme } = useThemeProvider();
-  useAppUpdate();
   useResumeDownloads();
   const theme = useMemo(() => appThemeFrom(currentTheme), [currentTheme]);
   const navigationTheme = useMemo(() => {
@@ -60,6 +59,7 @@ export function MyApp() {
             <AppNavigator />
           </NavigationContainer>
           <StatusBar style="light" />
+          <UpdateNotice />
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>

@@ -6,8 +6,6 @@ import { appWorker } from '../platform/app_worker';
 import type { AppWorkerPort } from '../platform/app_worker/types';
 import { links } from '../platform/links';
 import type { LinksPort } from '../platform/links/types';
-import { toast } from '../platform/toast';
-import type { ToastPort } from '../platform/toast/types';
 import { appDownloads } from './downloads/app_downloads';
 import type { Downloads } from './downloads/downloads';
 
@@ -18,7 +16,6 @@ export type ShellServices = {
   /** The sets of recordings and sheets kept on the device, and their downloads. */
   downloads: Downloads;
   appWorker: AppWorkerPort;
-  toast: ToastPort;
 };
 
 const defaultServices: ShellServices = {
@@ -29,7 +26,6 @@ const defaultServices: ShellServices = {
     return appDownloads();
   },
   appWorker,
-  toast,
 };
 
 const ShellServicesContext = createContext<ShellServices>(defaultServices);

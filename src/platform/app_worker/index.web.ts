@@ -14,10 +14,15 @@ let registration: Promise<unknown> | null = null;
 let waiting = false;
 
 function activate(): void {
-  if (!workbox) return;
-  // Reload once the new worker has taken this tab over, so no page runs old code on a new cache.
-  workbox.addEventListener('controlling', () => window.location.reload());
-  workbox.messageSkipWaiting();
+  workbox?.messageSkipWaiting();
+}
+
+// Every tab of the old version reloads once the new worker takes it over, the one where the
+// user tapped and the others alike: no page goes on running old code over the new cache. A first
+// visit gets its worker without a change of this kind, so it never reloads.
+function reloadOnNewVersion(): void {
+  if (navigator.serviceWorker.controller === null) return;
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload());
 }
 
 function start(): Promise<unknown> {
@@ -25,6 +30,7 @@ function start(): Promise<unknown> {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
     return Promise.resolve(undefined);
   }
+  reloadOnNewVersion();
   workbox = new Workbox(WORKER, { scope: '/' });
   // Also told when the new version was already waiting before this page opened.
   workbox.addEventListener('waiting', () => {

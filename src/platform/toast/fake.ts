@@ -1,13 +1,11 @@
-import type { ToastAction, ToastPort } from './types';
+import type { ToastPort } from './types';
 
 export function createFakeToast() {
   const shown: string[] = [];
-  const actions: ToastAction[] = [];
   const port = {
-    show(text: string, action?: ToastAction) {
+    show(text: string) {
       shown.push(text);
-      if (action) actions.push(action);
     },
   } satisfies ToastPort;
-  return { ...port, shown, actions };
+  return { ...port, shown };
 }

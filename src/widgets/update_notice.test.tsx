@@ -1,21 +1,21 @@
 import { MEDIA_BASE, renderApp, settle } from '../my_app.testing';
 
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ACTUALIZAR, VERSION_NUEVA } from './use_app_update';
+import { ACTUALIZAR, VERSION_NUEVA } from './update_notice';
 
 describe('a new version of the web app', () => {
-  test('is offered with a toast once it waits, and taken only on "Actualizar"', async () => {
-    const { appWorker, toast } = await renderApp();
+  test('is offered once it waits, stays offered, and is taken only on "Actualizar"', async () => {
+    const { appWorker } = await renderApp();
     expect(appWorker.registered).toBe(1);
-    expect(toast.shown).toEqual([]);
+    expect(screen.queryByText(VERSION_NUEVA)).toBeNull();
 
     act(() => appWorker.arrive());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
 
-    expect(toast.shown).toEqual([VERSION_NUEVA]);
-    expect(toast.actions.map((action) => action.label)).toEqual([ACTUALIZAR]);
+    expect(screen.getByText(VERSION_NUEVA)).toBeTruthy();
     expect(appWorker.activated).toBe(0);
-    act(() => toast.actions[0].onPress());
+    fireEvent.press(screen.getByText(ACTUALIZAR));
     expect(appWorker.activated).toBe(1);
   });
 });
