@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { DownloadSetRow } from '../hooks/use_download_sets';
 import type { SetStatus } from '../providers/downloads/set_state';
@@ -45,11 +45,7 @@ export function DownloadRow(props: Props) {
       <Text variant="bodyLarge">{set.label}</Text>
       {started ? (
         <>
-          <ProgressBar
-            progress={state.stored / state.total}
-            style={styles.bar}
-            accessibilityLabel={`Progreso de ${set.label}`}
-          />
+          <Progress done={state.stored} total={state.total} label={`Progreso de ${set.label}`} />
           <Text variant="bodyMedium">{progressText(state)}</Text>
         </>
       ) : null}
@@ -70,8 +66,28 @@ export function DownloadRow(props: Props) {
   );
 }
 
+/** A plain bar, drawn in the layout like any view, so the row grows around it. */
+function Progress({ done, total, label }: { done: number; total: number; label: string }) {
+  const { colors } = useTheme();
+  const percent = total > 0 ? Math.min(100, (100 * done) / total) : 0;
+  return (
+    <View
+      style={[styles.track, { backgroundColor: colors.surfaceVariant }]}
+      role="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: total, now: done }}
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={done}
+    >
+      <View style={[styles.fill, { width: `${percent}%`, backgroundColor: colors.primary }]} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 12, gap: 6 },
-  bar: { marginTop: 4 },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden', marginTop: 4 },
+  fill: { height: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });
