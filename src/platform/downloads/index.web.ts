@@ -3,7 +3,9 @@ import type { DownloadsPort, FetchOutcome, StoredFile } from './types';
 
 // The files live in Cache Storage under addresses of the site that are never fetched: a cache
 // entry appears only once its whole body is written, and the browser counts it in the site's
-// quota like everything else the app stores.
+// quota like everything else the app stores. A body fetched under a temporary name waits in
+// memory until its rename puts it in the store, so each file is written once, whole, and a page
+// closed mid-way leaves nothing behind.
 const CACHE = 'orvanta-downloads';
 const ROOT = '/offline-files/';
 const NOTE = '/offline-files-note';
@@ -13,6 +15,8 @@ function keyOf(name: string): string {
 }
 
 const noteKey = () => `${location.origin}${NOTE}`;
+
+const staged = new Map<string, Blob>();
 
 function openCache(): Promise<Cache> {
   if (typeof caches === 'undefined') return Promise.reject(new Error('No Cache Storage here'));
@@ -62,7 +66,8 @@ async function fetchTo(url: string, name: string, signal: AbortSignal): Promise<
     return signal.aborted ? { kind: 'aborted' } : { kind: 'network', reason: String(error) };
   }
   if (typeof body === 'string') return { kind: 'network', reason: body };
-  return (await put(name, body)) === 'ok' ? { kind: 'ok', bytes: body.size } : { kind: 'full' };
+  staged.set(name, body);
+  return { kind: 'ok', bytes: body.size };
 }
 
 async function list(): Promise<StoredFile[]> {
@@ -81,14 +86,13 @@ async function list(): Promise<StoredFile[]> {
 export const downloadsPort = {
   fetchTo,
   async rename(from, to) {
-    const cache = await openCache();
-    const response = await cache.match(keyOf(from));
-    if (!response) throw new Error(`Nothing stored as ${from}`);
-    const renamed = await put(to, await response.blob());
-    if (renamed === 'ok') await cache.delete(keyOf(from));
-    return renamed;
+    const body = staged.get(from);
+    if (!body) throw new Error(`Nothing fetched as ${from}`);
+    staged.delete(from);
+    return put(to, body);
   },
   async remove(names) {
+    for (const name of names) staged.delete(name);
     const cache = await openCache();
     await Promise.all(names.map((name) => cache.delete(keyOf(name))));
   },
