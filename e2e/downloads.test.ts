@@ -184,5 +184,7 @@ describe('recordings and sheets kept on the device', () => {
     await button(page, 'Continuar', 'Partituras').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1000);
     assert.deepEqual(await storedNames(page), kept);
+    // Read back from the store, the files still count their bytes.
+    assert.doesNotMatch(await row.getByText(progress(kept.length)).innerText(), / · 0 MB$/);
   });
 });

@@ -17,6 +17,8 @@ function keyOf(name: string): string {
 const noteKey = () => `${location.origin}${NOTE}`;
 
 const staged = new Map<string, Blob>();
+// A body's size, kept beside it: a made-up answer need not keep its Content-Length.
+const SIZE = 'X-Stored-Bytes';
 
 function openCache(): Promise<Cache> {
   if (typeof caches === 'undefined') return Promise.reject(new Error('No Cache Storage here'));
@@ -42,7 +44,7 @@ async function wholeBody(response: Response): Promise<Blob | string> {
 
 async function put(name: string, body: Blob): Promise<'ok' | 'full'> {
   const cache = await openCache();
-  const headers = { 'Content-Type': body.type, 'Content-Length': String(body.size) };
+  const headers = { 'Content-Type': body.type, [SIZE]: String(body.size) };
   try {
     await cache.put(keyOf(name), new Response(body, { headers }));
     return 'ok';
@@ -77,7 +79,7 @@ async function list(): Promise<StoredFile[]> {
   return Promise.all(
     keys.map(async (request) => {
       const response = await cache.match(request);
-      const bytes = Number(response?.headers.get('Content-Length') ?? 0);
+      const bytes = Number(response?.headers.get(SIZE) ?? 0);
       return { name: request.url.slice(prefix.length), bytes };
     }),
   );
