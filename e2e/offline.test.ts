@@ -118,13 +118,18 @@ describe('a new release', () => {
   let served: string;
   let url: string;
   let close: () => Promise<void>;
+  let current: string;
 
   /** What the server serves from now on. */
   function serve(build: string): void {
     const next = `${served}.next`;
     symlinkSync(build, next);
     renameSync(next, served);
+    current = build;
   }
+
+  /** The build that is not being served. */
+  const otherBuild = () => (current === distDir ? SECOND_BUILD : distDir);
 
   before(async () => {
     buildSecond();
@@ -156,7 +161,7 @@ describe('a new release', () => {
       await workerReady(page);
       const first = await runningBuild(page);
 
-      serve(SECOND_BUILD);
+      serve(otherBuild());
       await page.reload();
       await page.getByText(NEW_VERSION).waitFor({ timeout: 20_000 });
       assert.equal(await runningBuild(page), first, 'the new version ran before the tap');
@@ -179,6 +184,27 @@ describe('a new release', () => {
       const second = await runningBuild(page);
       assert.equal(await runningBuild(other), second);
       assert.equal(await page.getByText(NEW_VERSION).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('without the tap, the new version starts once every tab of the old one is closed', async () => {
+    const { context, page } = await newPhone(suite.browser);
+    try {
+      await openApp(page, url);
+      await workerReady(page);
+      const first = await runningBuild(page);
+      serve(otherBuild());
+      await page.reload();
+      await page.getByText(NEW_VERSION).waitFor({ timeout: 20_000 });
+
+      await page.close();
+      const later = await context.newPage();
+      await openApp(later, url);
+      assert.notEqual(await runningBuild(later), first);
+      await later.waitForTimeout(1000);
+      assert.equal(await later.getByText(NEW_VERSION).count(), 0);
     } finally {
       await context.close();
     }
