@@ -56,15 +56,7 @@ const nodeModules = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: [
-      'dist/*',
-      'android/*',
-      'ios/*',
-      'bench/*',
-      'coverage/*',
-      'public/firebase-messaging-sw.js',
-      '**/*.json',
-    ],
+    ignores: ['dist/*', 'android/*', 'ios/*', 'bench/*', 'coverage/*', '**/*.json'],
   },
   {
     files: ['**/*.{ts,tsx}'],

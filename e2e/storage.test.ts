@@ -105,6 +105,8 @@ describe('the stored hymnal', () => {
       const pages = [page, ...(await Promise.all([1, 2, 3].map(() => context.newPage())))];
       let assetRequests = 0;
       context.on('request', (request) => {
+        // The service worker keeps its own copy of the build, fetched apart from the tabs.
+        if (request.serviceWorker()) return;
         if (/\/Himnario_ZEL_3\.[^/]*\.db$/.test(new URL(request.url()).pathname)) {
           assetRequests++;
         }

@@ -4,9 +4,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from './my_app';
 import { createFakeBanner } from './platform/ads/banner.fake';
 import { createFakeAdsPrivacy } from './platform/ads/fake';
+import { createFakeAppWorker } from './platform/app_worker/fake';
+import { createFakeDownloads, type FakeDownloadsOptions } from './platform/downloads/fake';
 import { createFakeLinks } from './platform/links/fake';
 import { createFakeStore } from './platform/preferences/fake';
 import type { StoredValue } from './platform/preferences/codec';
+import { Downloads } from './providers/downloads/downloads';
 import { ShellServicesProvider } from './providers/shell_services';
 import { ThemeProvider } from './providers/theme_provider';
 import { ThemeRegistry } from './providers/theme_registry';
@@ -41,13 +44,23 @@ jest.mock('./widgets/contenido', () => {
   };
 });
 
+/** The media of every set: recordings and sheets 1 to 3 of the collections that have them. */
+export const MEDIA_BASE = 'https://media.test/';
+const HYMNS = ['1', '2', '3'];
+
 type AppOptions = {
   stored?: Record<string, StoredValue>;
   /** Whether the user is to be offered the consent choices for advertisements. */
   adsPrivacyRequired?: boolean;
+  /** The device's store of downloads and the media server behind it. */
+  media?: FakeDownloadsOptions;
 };
 
-export async function renderApp({ stored = {}, adsPrivacyRequired = false }: AppOptions = {}) {
+export async function renderApp({
+  stored = {},
+  adsPrivacyRequired = false,
+  media,
+}: AppOptions = {}) {
   Preferences._resetForTests();
   const store = createFakeStore(stored);
   await Preferences.init(store);
@@ -55,15 +68,24 @@ export async function renderApp({ stored = {}, adsPrivacyRequired = false }: App
   const links = createFakeLinks();
   const banner = createFakeBanner();
   const adsPrivacy = createFakeAdsPrivacy(adsPrivacyRequired);
+  const device = createFakeDownloads(media);
+  const downloads = new Downloads({
+    port: device,
+    numeros: async () => HYMNS,
+    mediaBaseUrl: MEDIA_BASE,
+    wait: async () => undefined,
+  });
+  const appWorker = createFakeAppWorker();
+  const services = { links, Banner: banner.Banner, adsPrivacy, downloads, appWorker };
   render(
     <ThemeRegistry create={() => themeProvider}>
-      <ShellServicesProvider value={{ links, Banner: banner.Banner, adsPrivacy }}>
+      <ShellServicesProvider value={services}>
         <MyApp />
       </ShellServicesProvider>
     </ThemeRegistry>,
   );
   await settle();
-  return { store, themeProvider, links, banner, adsPrivacy };
+  return { store, themeProvider, links, banner, adsPrivacy, device, downloads, appWorker };
 }
 
 /** Lets pending navigation and effects run. */

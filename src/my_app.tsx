@@ -10,12 +10,14 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { useResumeDownloads } from './hooks/use_resume_downloads';
 import { ToastHost } from './platform/toast';
 import { useThemeProvider } from './providers/theme_registry';
 import { AppNavigator, linking, navigationRef } from './routes/routes';
 import { appThemeFrom } from './theme/tokens';
 import { Icon, type IconName } from './widgets/icon';
 import { iconPaths } from './widgets/icon_paths';
+import { UpdateNotice } from './widgets/update_notice';
 
 const TITLE = 'Orvanta';
 
@@ -35,6 +37,7 @@ const documentTitle = { formatter: () => TITLE };
 export function MyApp() {
   // Subscribed: every change of theme draws the frame again, and with it every open screen.
   const { currentTheme } = useThemeProvider();
+  useResumeDownloads();
   const theme = useMemo(() => appThemeFrom(currentTheme), [currentTheme]);
   const navigationTheme = useMemo(() => {
     const adapted = adaptNavigationTheme({
@@ -62,6 +65,7 @@ export function MyApp() {
             </SideInsets>
           </NavigationContainer>
           <StatusBar style="light" />
+          <UpdateNotice />
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>

@@ -9,6 +9,9 @@ import { createFakeBanner } from './platform/ads/banner.fake';
 import { createFakeAdsPrivacy } from './platform/ads/fake';
 import { createFakeLinks } from './platform/links/fake';
 import { createFakeStore } from './platform/preferences/fake';
+import { createFakeAppWorker } from './platform/app_worker/fake';
+import { createFakeDownloads } from './platform/downloads/fake';
+import { Downloads } from './providers/downloads/downloads';
 import { ReadingServicesProvider } from './providers/reading_services';
 import { ShellServicesProvider } from './providers/shell_services';
 import { ThemeProvider } from './providers/theme_provider';
@@ -114,6 +117,12 @@ async function renderAppWith(insets: Insets) {
           links: createFakeLinks(),
           Banner: createFakeBanner().Banner,
           adsPrivacy: createFakeAdsPrivacy(true),
+          downloads: new Downloads({
+            port: createFakeDownloads(),
+            numeros: async () => [],
+            mediaBaseUrl: 'https://media.test/',
+          }),
+          appWorker: createFakeAppWorker(),
         }}
       >
         <ReadingServicesProvider value={fakes.services}>

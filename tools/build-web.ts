@@ -4,6 +4,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { settingsDigest, settingsMatch, writeSettingsStamp } from './build-stamp';
+import { buildServiceWorker, WORKER_FILE, type Precache } from './build-sw';
 
 const repoRoot = path.resolve(__dirname, '..');
 // ORVANTA_DIST lets several builds live side by side (one per worker on a shared machine).
@@ -66,19 +67,19 @@ export function bundleSizes(): BundleSizes {
   };
   for (const file of walk(distDir)) {
     const ext = path.extname(file);
-    // The push service worker is fetched only when push is registered, so it is not counted as
-    // part of the app's payload.
-    const kind = file.endsWith('firebase-messaging-sw.js')
-      ? 'other'
-      : ext === '.js'
-        ? 'js'
-        : ext === '.wasm'
-          ? 'wasm'
-          : ext === '.ttf' || ext.startsWith('.woff')
-            ? 'fonts'
-            : ext === '.db'
-              ? 'database'
-              : 'other';
+    // The service worker is fetched beside the page, not by it: not part of the app's payload.
+    const kind =
+      path.basename(file) === WORKER_FILE
+        ? 'other'
+        : ext === '.js'
+          ? 'js'
+          : ext === '.wasm'
+            ? 'wasm'
+            : ext === '.ttf' || ext.startsWith('.woff')
+              ? 'fonts'
+              : ext === '.db'
+                ? 'database'
+                : 'other';
     const bytes = readFileSync(file);
     sizes[kind].raw += bytes.length;
     sizes[kind].gzip += gzipSync(bytes, { level: 9 }).length;
@@ -97,11 +98,11 @@ export function printSizes(sizes: BundleSizes): void {
 }
 
 /**
- * Exports the web app into `dist`, stamped with the settings it was made with. The bundler
- * writes those settings into the code as it transforms it, and its cache would hand back code
- * with another build's settings: metro.config.js keys that cache by their digest.
+ * Exports the web app into `dist` with its service worker, stamped with the settings it was made
+ * with. The bundler writes those settings into the code as it transforms it, and its cache would
+ * hand back code with another build's settings: metro.config.js keys that cache by their digest.
  */
-export function exportBundle(dist: string, { quiet = false } = {}): void {
+export async function exportBundle(dist: string, { quiet = false } = {}): Promise<Precache> {
   const digest = settingsDigest();
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: repoRoot,
@@ -114,15 +115,17 @@ export function exportBundle(dist: string, { quiet = false } = {}): void {
       ORVANTA_SETTINGS_DIGEST: digest,
     },
   });
+  const precache = await buildServiceWorker(dist);
   writeSettingsStamp(dist, digest);
+  return precache;
 }
 
 export async function buildWeb(): Promise<void> {
-  const { buildServiceWorker } = await import('./build-sw');
-  await buildServiceWorker();
-  console.log('Building the web app into dist/ ...');
-  exportBundle(distDir);
+  console.log(`Building the web app into ${path.relative(repoRoot, distDir)}/ ...`);
+  const precache = await exportBundle(distDir);
   printSizes(bundleSizes());
+  const mb = (precache.bytes / 1024 / 1024).toFixed(2);
+  console.log(`  kept for offline use by the service worker: ${precache.count} files, ${mb} MB`);
 }
 
 export async function buildWebIfStale(): Promise<void> {
@@ -130,7 +133,8 @@ export async function buildWebIfStale(): Promise<void> {
 }
 
 if (require.main === module) {
-  buildWeb().catch((error: Error) => {
+  const build = process.argv.includes('--if-stale') ? buildWebIfStale : buildWeb;
+  build().catch((error: Error) => {
     console.error(error.message);
     process.exit(1);
   });

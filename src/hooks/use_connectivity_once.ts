@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { log } from '../log';
 import type { ConnectionState } from '../platform/connectivity/types';
@@ -19,20 +19,20 @@ function readConnection({ type, isConnected }: ConnectionState): boolean | null 
 
 /**
  * Whether the device was online when the component appeared, asked once; false until the answer
- * comes. Being offline is told with a toast. Later changes of the connection are not followed.
+ * comes. Being offline is told with a toast, unless the recording is on the device anyway
+ * (`audioOnDevice`, null while that is still being looked up). Later changes of the connection
+ * are not followed.
  */
-export function useConnectivityOnce(): boolean {
+export function useConnectivityOnce(audioOnDevice: boolean | null = false): boolean {
   const { connectivity, toast } = useReadingServices();
-  const [online, setOnline] = useState(false);
+  const [answer, setAnswer] = useState<boolean | null>(null);
+  const told = useRef(false);
 
   useEffect(() => {
     let open = true;
     connectivity.fetch().then(
       (state) => {
-        if (!open) return;
-        const answer = readConnection(state);
-        if (answer === false) toast.show(SIN_CONEXION_AUDIO);
-        if (answer !== null) setOnline(answer);
+        if (open) setAnswer(readConnection(state));
       },
       (error: unknown) => log(`No se pudo consultar la conexión: ${String(error)}`),
     );
@@ -43,5 +43,11 @@ export function useConnectivityOnce(): boolean {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return online;
+  useEffect(() => {
+    if (answer !== false || audioOnDevice !== false || told.current) return;
+    told.current = true;
+    toast.show(SIN_CONEXION_AUDIO);
+  }, [answer, audioOnDevice, toast]);
+
+  return answer === true;
 }

@@ -26,6 +26,9 @@ export type ColeccionInfo = {
   /** Folders under the media address: recordings and sheet images, where the collection has them. */
   audioFolder: string | null;
   sheetFolder: string | null;
+  /** How the settings name the recordings and the sheets when they offer to keep them. */
+  audioSetLabel: string | null;
+  sheetSetLabel: string | null;
 };
 
 /** Everything the app and its tools know of each collection; nothing else spells these facts. */
@@ -43,6 +46,8 @@ export const coleccionInfo: Readonly<Record<Coleccion, ColeccionInfo>> = {
     steps: true,
     audioFolder: null,
     sheetFolder: null,
+    audioSetLabel: null,
+    sheetSetLabel: null,
   },
   MELODIA: {
     coleccion: 'MELODIA',
@@ -57,6 +62,8 @@ export const coleccionInfo: Readonly<Record<Coleccion, ColeccionInfo>> = {
     steps: false,
     audioFolder: 'ce40/',
     sheetFolder: null,
+    audioSetLabel: 'Grabaciones a capela',
+    sheetSetLabel: null,
   },
   NOTA: {
     coleccion: 'NOTA',
@@ -71,6 +78,8 @@ export const coleccionInfo: Readonly<Record<Coleccion, ColeccionInfo>> = {
     steps: false,
     audioFolder: 'nm2/',
     sheetFolder: 'nm_img2/',
+    audioSetLabel: 'Grabaciones instrumentales',
+    sheetSetLabel: 'Partituras',
   },
 };
 

@@ -11,6 +11,8 @@ import type { SharePort } from '../platform/share/types';
 import { toast } from '../platform/toast';
 import type { ToastPort } from '../platform/toast/types';
 import { DBProvider, type HymnData } from './db_provider';
+import { appDownloads } from './downloads/app_downloads';
+import type { Downloads } from './downloads/downloads';
 
 /** What the index and the hymn view need: the hymn data and the platform; tests hand over fakes. */
 export type ReadingServices = {
@@ -20,6 +22,8 @@ export type ReadingServices = {
   toast: ToastPort;
   keepAwake: KeepAwakePort;
   share: SharePort;
+  /** The copies of recordings and sheets kept on the device. */
+  storedMedia: Pick<Downloads, 'open'>;
 };
 
 const defaultServices: ReadingServices = {
@@ -32,6 +36,9 @@ const defaultServices: ReadingServices = {
   toast,
   keepAwake,
   share,
+  get storedMedia() {
+    return appDownloads();
+  },
 };
 
 const ReadingServicesContext = createContext<ReadingServices>(defaultServices);

@@ -13,6 +13,7 @@ import { usePreference } from '../share_preferences/use_preference';
 import { colors, sizes } from '../theme/tokens';
 import { BottomBar } from '../widgets/bottom_bar';
 import { Icon } from '../widgets/icon';
+import { OfflineSection } from '../widgets/offline_section';
 import { useScreenTitle } from '../widgets/title_bar';
 
 export const PRIVACIDAD_ANUNCIOS = 'Privacidad de los anuncios';
@@ -111,6 +112,8 @@ export function SettingsScreen() {
             </TouchableRipple>
           </Fragment>
         ))}
+        <Divider />
+        <OfflineSection />
       </ScrollView>
       <BottomBar selected={4} />
     </View>

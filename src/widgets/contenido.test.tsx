@@ -205,6 +205,83 @@ describe('what the view shows', () => {
   });
 });
 
+describe('copies kept on the device', () => {
+  const none: ConnectionState = { type: 'none', isConnected: false };
+
+  async function openWith(
+    coleccion: Coleccion,
+    stored: string[],
+    connection: ConnectionState = none,
+  ) {
+    const fakes = createReadingFakes(connection, hymns);
+    for (const name of stored) fakes.stored.files.set(name, 1000);
+    const view = renderReading({ fakes, withoutIndex: true, canto: hymn(coleccion, 12) });
+    await act(async () => {});
+    return { ...view, fakes, player: () => fakes.players.made[0] };
+  }
+
+  const sheetUri = () => screen.queryByLabelText('Partitura del himno 12')?.props.source?.uri;
+
+  test.each([
+    {
+      coleccion: 'MELODIA' as const,
+      stored: ['ce40/12.mp3'],
+      audio: 'fake://ce40/12.mp3',
+      sheet: undefined,
+      toast: false,
+    },
+    {
+      coleccion: 'NOTA' as const,
+      stored: ['nm2/12.mp3', 'nm_img2/12.jpg'],
+      audio: 'fake://nm2/12.mp3',
+      sheet: 'fake://nm_img2/12.jpg',
+      toast: false,
+    },
+    // The sheet alone: the image shows, and the toast still says the recording needs the network.
+    {
+      coleccion: 'NOTA' as const,
+      stored: ['nm_img2/12.jpg'],
+      audio: null,
+      sheet: 'fake://nm_img2/12.jpg',
+      toast: true,
+    },
+    // Another hymn's copy, or half a download, is no copy of this one.
+    {
+      coleccion: 'NOTA' as const,
+      stored: ['nm2/13.mp3', 'nm_img2/12.jpg.part', 'ce40/12.mp3'],
+      audio: null,
+      sheet: undefined,
+      toast: true,
+    },
+  ])('offline, $coleccion with $stored', async ({ coleccion, stored, audio, sheet, toast }) => {
+    const { player, fakes } = await openWith(coleccion, stored);
+
+    expect(sheetUri()).toBe(sheet);
+    expect(screen.queryByText(SIN_CONEXION_IMAGEN) !== null).toBe(coleccion === 'NOTA' && !sheet);
+    expect(screen.queryByLabelText('Reproducir') !== null).toBe(audio !== null);
+    if (audio) {
+      await tap('Reproducir');
+      expect(player().source).toBe(audio);
+      expect(player().commands).toEqual(['play']);
+    }
+    expect(fakes.toast.shown).toEqual(toast ? [SIN_CONEXION_AUDIO] : []);
+  });
+
+  test('online, the copy on the device is taken over the media server', async () => {
+    const { player } = await openWith('NOTA', ['nm2/12.mp3', 'nm_img2/12.jpg'], wifi);
+    expect(sheetUri()).toBe('fake://nm_img2/12.jpg');
+    await tap('Reproducir');
+    expect(player().source).toBe('fake://nm2/12.mp3');
+  });
+
+  test('the copies are let go when the view closes', async () => {
+    const { fakes } = await openWith('NOTA', ['nm2/12.mp3', 'nm_img2/12.jpg']);
+    expect(fakes.stored.released).toEqual([]);
+    await tap('Volver');
+    expect(fakes.stored.released.sort()).toEqual(['nm2/12.mp3', 'nm_img2/12.jpg']);
+  });
+});
+
 describe('stepping', () => {
   test.each([
     [905, 'Himno siguiente', 1],

@@ -5,10 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../config';
-import { useConnectivityOnce } from '../hooks/use_connectivity_once';
 import { useHymnByNumber } from '../hooks/use_hymn_by_number';
 import { useKeepAwake } from '../hooks/use_keep_awake';
+import { useMediaSource, type MediaSource } from '../hooks/use_media_source';
 import { useStepping, type Accion } from '../hooks/use_stepping';
 import { log } from '../log';
 import { Canto } from '../models/canto';
@@ -37,6 +36,8 @@ type _ContenidoState = {
   coleccion: Coleccion;
   canto: Canto;
   actualizarCanto: (accion: Accion) => Promise<void>;
+  /** Where the recording and the sheet come from: the device's copy, or the media server. */
+  media: MediaSource;
 };
 
 /** The hymn view, opened on the route "contenido" with the tapped hymn or a hymn's address. */
@@ -92,7 +93,7 @@ type HymnViewProps = { argumento: Canto; coleccion: Coleccion; navigation: Navig
 
 function HymnView({ argumento, coleccion, navigation }: HymnViewProps) {
   const state = useContenidoState(argumento, coleccion, navigation);
-  const { canto, hayInternet, audioPlayer } = state;
+  const { canto, audioPlayer, media } = state;
   const info = coleccionInfo[coleccion];
   const insets = useSafeAreaInsets();
   useScreenTitle(`${canto.numero}. ${canto.titulo}`);
@@ -104,19 +105,20 @@ function HymnView({ argumento, coleccion, navigation }: HymnViewProps) {
       <ContenidoControls coleccion={coleccion} onStep={state.actualizarCanto} onSize={stepSize} />
       <View style={styles.body}>
         {info.body === 'sheet' ? (
-          <Sheet numero={canto.numero} folder={info.sheetFolder} online={hayInternet} />
+          <Sheet numero={canto.numero} uri={media.sheet} />
         ) : (
           <Words contenido={canto.contenido} />
         )}
       </View>
       {/* The bottom row, kept above the home indicator or the navigation bar. */}
       <View style={[styles.audio, { paddingBottom: insets.bottom }]}>
-        {info.audioFolder !== null && hayInternet ? (
+        {media.audio !== null ? (
           <Reproductor
             key={canto.numero}
             numero={canto.numero}
             coleccion={coleccion}
             audioPlayer={audioPlayer}
+            source={media.audio}
           />
         ) : null}
       </View>
@@ -161,8 +163,8 @@ function useContenidoState(
 ): _ContenidoState {
   const { createPlayer } = useReadingServices();
   const [audioPlayer] = useState(createPlayer);
-  const hayInternet = useConnectivityOnce();
   const { canto, actualizarCanto } = useStepping(argumento, coleccion);
+  const media = useMediaSource(coleccion, canto.numero);
   useKeepAwake('contenido');
 
   useEffect(
@@ -176,7 +178,7 @@ function useContenidoState(
   // Also silences a screen dropped without a back action, such as a reset of the stack.
   useEffect(() => () => audioPlayer.release(), [audioPlayer]);
 
-  return { audioPlayer, hayInternet, coleccion, canto, actualizarCanto };
+  return { audioPlayer, hayInternet: media.hayInternet, coleccion, canto, actualizarCanto, media };
 }
 
 // Read at the tap, so taps faster than a redraw still add up; a size past either end is refused.
@@ -193,10 +195,10 @@ function Words({ contenido }: { contenido: string }) {
   );
 }
 
-type SheetProps = { numero: string; folder: string | null; online: boolean };
+type SheetProps = { numero: string; uri: string | null };
 
-function Sheet({ numero, folder, online }: SheetProps) {
-  if (!online || folder === null) {
+function Sheet({ numero, uri }: SheetProps) {
+  if (uri === null) {
     return (
       <View style={styles.notice}>
         <Text variant="bodyLarge" style={styles.noticeText}>
@@ -205,12 +207,7 @@ function Sheet({ numero, folder, online }: SheetProps) {
       </View>
     );
   }
-  return (
-    <ZoomableImage
-      uri={`${config.mediaBaseUrl}${folder}${numero}.jpg`}
-      accessibilityLabel={`Partitura del himno ${numero}`}
-    />
-  );
+  return <ZoomableImage uri={uri} accessibilityLabel={`Partitura del himno ${numero}`} />;
 }
 
 const styles = StyleSheet.create({

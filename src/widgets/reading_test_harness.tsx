@@ -14,12 +14,14 @@ import type { Coleccion } from '../models/colecciones';
 import { createFakeAudioPlayerFactory } from '../platform/audio/fake';
 import type { ConnectionState } from '../platform/connectivity/types';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
+import { createFakeDownloads } from '../platform/downloads/fake';
 import { createFakeKeepAwake } from '../platform/keep_awake/fake';
 import { ReadingServicesProvider } from '../providers/reading_services';
 import { makeDatabaseBytes, createFakeSqlitePort } from '../platform/sqlite/fake';
 import { createFakeShare } from '../platform/share/fake';
 import { createFakeToast } from '../platform/toast/fake';
 import { DBProvider, type HymnData } from '../providers/db_provider';
+import { Downloads } from '../providers/downloads/downloads';
 import type { RootStackParamList } from '../routes/route_params';
 import { appThemeFrom } from '../theme/tokens';
 import { Contenido } from './contenido';
@@ -81,6 +83,13 @@ export function createReadingFakes(
   const toast = createFakeToast();
   const keepAwake = createFakeKeepAwake();
   const share = createFakeShare();
+  // Files put here are the copies kept on the device, opened as fake://<path>.
+  const stored = createFakeDownloads();
+  const storedMedia = new Downloads({
+    port: stored,
+    numeros: async () => [],
+    mediaBaseUrl: 'https://media.test/',
+  });
   return {
     players,
     connectivity,
@@ -88,7 +97,16 @@ export function createReadingFakes(
     keepAwake,
     hymns,
     share,
-    services: { hymns, createPlayer: players.create, connectivity, toast, keepAwake, share },
+    stored,
+    services: {
+      hymns,
+      createPlayer: players.create,
+      connectivity,
+      toast,
+      keepAwake,
+      share,
+      storedMedia,
+    },
   };
 }
 

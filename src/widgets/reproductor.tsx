@@ -9,7 +9,8 @@ import {
   useAudioPlayerState,
   type AudioPlayerState,
 } from '../hooks/use_audio_player_state';
-import { coleccionInfo, type Coleccion } from '../models/colecciones';
+import type { Coleccion } from '../models/colecciones';
+import { mediaPath } from '../models/media';
 import type { AudioPlayerPort } from '../platform/audio/types';
 import { Icon } from './icon';
 
@@ -17,22 +18,24 @@ type Props = {
   numero: string;
   coleccion: Coleccion;
   audioPlayer: AudioPlayerPort;
+  /** Where the recording plays from (a copy on the device); the media server when left out. */
+  source?: string;
 };
 
 /** The recording of a hymn on the media server; the hymnal texts have none. */
 function direccionAudio(numero: string, coleccion: Coleccion): string | null {
-  const folder = coleccionInfo[coleccion].audioFolder;
-  return folder === null ? null : `${config.mediaBaseUrl}${folder}${numero}.mp3`;
+  const path = mediaPath(coleccion, 'audio', numero);
+  return path === null ? null : `${config.mediaBaseUrl}${path}`;
 }
 
 /** The play/pause control and the position slider for the hymn view's player. */
 export function Reproductor(props: Props) {
   const theme = useTheme();
   // Taken once: the view gives a new panel to each hymn.
-  const [{ numero, coleccion, audioPlayer }] = useState<Props>(() => ({ ...props }));
+  const [{ numero, coleccion, audioPlayer, source }] = useState<Props>(() => ({ ...props }));
   const player = useAudioPlayerState(audioPlayer);
   const { isPlaying, getAudio } = player;
-  const address = direccionAudio(numero, coleccion);
+  const address = source ?? direccionAudio(numero, coleccion);
 
   useEffect(() => {
     if (address) audioPlayer.setSource(address);

@@ -15,7 +15,16 @@ jest.mock('firebase/messaging', () => ({
   onMessage: () => () => undefined,
 }));
 
-const registered: unknown[][] = [];
+// The app's one service worker carries the background handler; its adapter is counted here.
+const mockRegistered: string[] = [];
+jest.mock('../app_worker', () => ({
+  appWorker: {
+    register: async () => {
+      mockRegistered.push('/sw.js');
+    },
+  },
+}));
+
 const asked: string[] = [];
 const askBrowser = async () => {
   asked.push('requestPermission');
@@ -25,27 +34,17 @@ const askBrowser = async () => {
 beforeAll(() => {
   Object.assign(globalThis, {
     Notification: { permission: 'default', requestPermission: askBrowser },
-    navigator: {
-      serviceWorker: {
-        register: async (...args: unknown[]) => {
-          registered.push(args);
-          return {};
-        },
-      },
-    },
   });
 });
 
 test('the background handler asked for at bundle load is put in place once the service is up', async () => {
   messaging.setBackgroundMessageHandler();
-  expect(registered).toEqual([]);
+  expect(mockRegistered).toEqual([]);
 
   await messaging.initializeApp();
   await messaging.initializeApp();
 
-  expect(registered).toEqual([
-    ['/firebase-messaging-sw.js', { scope: '/firebase-cloud-messaging-push-scope' }],
-  ]);
+  expect(mockRegistered).toEqual(['/sw.js']);
 });
 
 test('nothing is asked of the user unprompted: the answer is what the browser already holds', async () => {

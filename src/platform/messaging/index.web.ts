@@ -2,14 +2,9 @@ import { getApps, initializeApp } from 'firebase/app';
 import { getMessaging, isSupported, onMessage, type Messaging } from 'firebase/messaging';
 
 import { config } from '../../config';
-import { log } from '../../log';
+import { appWorker } from '../app_worker';
 import type { FirebaseOptions, MessagingPort } from './types';
 import { toPushMessage } from './web_payload';
-
-// Built by tools/build-sw.ts into public/, so it is served from the site root. It holds the
-// background handler: a browser delivers background messages to a service worker, never to a page.
-const SERVICE_WORKER = '/firebase-messaging-sw.js';
-const SERVICE_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 
 let messagingSupported = false;
 // The handler is asked for when the bundle loads; the worker can be put in place only once the
@@ -22,14 +17,13 @@ function instance(): Messaging | undefined {
   return messagingSupported ? getMessaging() : undefined;
 }
 
+// The background handler is bundled into the app's one service worker (which also keeps the app
+// for offline use): a browser delivers background messages to a service worker, never to a page.
 function registerWorker(): void {
   if (!backgroundWanted || instance() === undefined) return;
   backgroundWanted = false;
-  navigator.serviceWorker
-    .register(SERVICE_WORKER, { scope: SERVICE_WORKER_SCOPE })
-    .catch((error: unknown) =>
-      log(`No se pudo registrar el service worker de mensajes: ${String(error)}`),
-    );
+  // A worker that cannot be registered is logged there.
+  void appWorker.register();
 }
 
 export const messaging = {

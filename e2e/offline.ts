@@ -1,0 +1,103 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
+
+import { ASSET } from './stored_hymnal';
+
+// Helpers for the web app's offline life: its service worker, the downloads kept in Cache
+// Storage, and a hymnal small enough for a whole set to download within a test.
+
+/** Resolves once the page's service worker is active, with the whole build kept. */
+export async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (!worker || worker.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated') resolve();
+      });
+    });
+  });
+}
+
+/** The hymnal with only hymns 1 to `count` of each collection, at the version the app keeps. */
+export async function smallHymnal(count: number): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(await readFile(ASSET));
+  try {
+    for (const table of ['HIMNARIO', 'MELODIA', 'NOTA']) {
+      db.run(`DELETE FROM ${table} WHERE CAST(Numero AS INTEGER) > ?`, [count]);
+    }
+    db.run('VACUUM');
+    db.run('PRAGMA user_version = 10');
+    return db.export();
+  } finally {
+    db.close();
+  }
+}
+
+/** From the home screen or any screen with the bar, to the settings. */
+export async function openSettings(page: Page): Promise<void> {
+  const card = page.getByRole('button', { name: 'A Capela', exact: true });
+  if (await card.isVisible()) await card.click();
+  await page.getByRole('tab', { name: 'OPCIONES', exact: true }).click();
+  await page.getByRole('heading', { name: 'OPCIONES', exact: true }).waitFor();
+}
+
+/** The row of a set in the settings' "Sin conexión" section. */
+export function setRow(page: Page, label: string): Locator {
+  return page.getByRole('group', { name: label, exact: true });
+}
+
+/** The names of the files kept in the downloads' Cache Storage, in order. */
+export async function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('orvanta-downloads');
+    const prefix = `${location.origin}/offline-files/`;
+    return (await cache.keys())
+      .map((request) => request.url)
+      .filter((url) => url.startsWith(prefix))
+      .map((url) => url.slice(prefix.length))
+      .sort();
+  });
+}
+
+/** The texts a locator showed while `work` ran, polled every 30 ms, in order and without repeats. */
+export async function textsWhile(locator: Locator, work: Promise<unknown>): Promise<string[]> {
+  const seen: string[] = [];
+  let done = false;
+  void work.finally(() => (done = true));
+  while (!done) {
+    const texts = await locator.allInnerTexts();
+    for (const text of texts) if (seen.at(-1) !== text) seen.push(text);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  }
+  await work;
+  return seen;
+}
+
+/**
+ * A browser with a profile on disk, as a user's own: Chromium offers to install a site only
+ * outside incognito windows, and every context of `launchBrowser()` is one.
+ */
+export async function withProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: { width: 412, height: 915 },
+    locale: 'es-ES',
+  });
+  try {
+    return await work(context);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,19 @@
+import { useEffect, useState } from 'react';
+
+import { useShellServices } from '../providers/shell_services';
+
+/**
+ * Puts the web app's worker in place, and hands back how to switch to a new version of the app
+ * once one is waiting (null until then). Without that switch the running version stays until
+ * every tab of it is closed.
+ */
+export function useAppUpdate(): (() => void) | null {
+  const { appWorker } = useShellServices();
+  const [activate, setActivate] = useState<(() => void) | null>(null);
+  useEffect(() => {
+    // A worker that cannot be registered is logged where it is registered.
+    void appWorker.register();
+    return appWorker.onUpdate((next) => setActivate(() => next));
+  }, [appWorker]);
+  return activate;
+}

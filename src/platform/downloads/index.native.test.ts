@@ -1,0 +1,217 @@
+import { runQueue } from '../../providers/downloads/queue';
+import { createSlots } from '../../providers/downloads/slots';
+import { downloadsPort } from './index.native';
+
+// expo-file-system as it behaves on a device, over files in a map: Android's download streams
+// into the destination and leaves what arrived when it fails; a missing parent folder is an error.
+type Answer = { status?: number; bytes?: number; cutAt?: number; message?: string };
+
+const mockDisk = {
+  files: new Map<string, Uint8Array | string>(),
+  folders: new Set<string>(),
+  server: new Map<string, Answer>(),
+  available: 1e9,
+  downloads: [] as string[],
+};
+
+jest.mock('expo-file-system', () => {
+  const join = (parts: unknown[]) => {
+    const [scheme, path] = parts
+      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
+      .join('/')
+      .split('://');
+    return `${scheme}://${path.replace(/\/{2,}/g, '/').replace(/\/$/, '')}`;
+  };
+  const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
+  const nameOf = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
+
+  class Directory {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get name() {
+      return nameOf(this.uri);
+    }
+    get exists() {
+      return mockDisk.folders.has(this.uri);
+    }
+    create({ intermediates }: { intermediates: boolean }) {
+      if (!intermediates && !mockDisk.folders.has(parentOf(this.uri))) {
+        throw new Error('Unable to create file or directory: parent missing');
+      }
+      for (let uri = this.uri; uri.includes('/data/'); uri = parentOf(uri)) {
+        mockDisk.folders.add(uri);
+      }
+    }
+    list() {
+      const children = new Set<string>();
+      for (const uri of [...mockDisk.files.keys(), ...mockDisk.folders]) {
+        if (parentOf(uri) === this.uri) children.add(uri);
+      }
+      return [...children].map((uri) =>
+        mockDisk.folders.has(uri) ? new Directory(uri) : new File(uri),
+      );
+    }
+  }
+
+  class File {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get name() {
+      return nameOf(this.uri);
+    }
+    get exists() {
+      return mockDisk.files.has(this.uri);
+    }
+    get size() {
+      return mockDisk.files.get(this.uri)?.length ?? 0;
+    }
+    write(content: string | Uint8Array) {
+      if (!mockDisk.folders.has(parentOf(this.uri))) throw new Error('Destination does not exist');
+      mockDisk.files.set(this.uri, content);
+    }
+    async text() {
+      return String(mockDisk.files.get(this.uri));
+    }
+    delete() {
+      if (!this.exists) throw new Error('Unable to delete file or directory: missing');
+      mockDisk.files.delete(this.uri);
+    }
+    async move(to: File, { overwrite }: { overwrite?: boolean } = {}) {
+      if (to.exists && !overwrite) throw new Error('Destination already exists');
+      const content = mockDisk.files.get(this.uri);
+      if (content === undefined) throw new Error('Unable to move file or directory: missing');
+      mockDisk.files.delete(this.uri);
+      mockDisk.files.set(to.uri, content);
+    }
+    static async downloadFileAsync(
+      url: string,
+      to: File,
+      options: { idempotent?: boolean; signal?: AbortSignal; onProgress?: (p: object) => void },
+    ) {
+      mockDisk.downloads.push(url);
+      if (options.signal?.aborted)
+        throw Object.assign(new Error('aborted'), { name: 'AbortError' });
+      const answer = mockDisk.server.get(url) ?? { status: 404 };
+      if (answer.status && answer.status !== 200) {
+        throw new Error(`Unable to download a file: response has status: ${answer.status}`);
+      }
+      if (to.exists && !options.idempotent) throw new Error('Destination already exists');
+      const total = answer.bytes ?? 0;
+      options.onProgress?.({ bytesWritten: 0, totalBytes: total });
+      const written = Math.min(total, answer.cutAt ?? total);
+      to.write(new Uint8Array(written));
+      if (written < total) throw new Error(answer.message ?? 'unexpected end of stream');
+      options.onProgress?.({ bytesWritten: total, totalBytes: total });
+      return to;
+    }
+  }
+
+  const Paths = {
+    get document() {
+      return new Directory('file:///data/docs');
+    },
+    get availableDiskSpace() {
+      return mockDisk.available;
+    },
+  };
+  return { Directory, File, Paths };
+});
+
+const DOCS = 'file:///data/docs';
+const URL_12 = 'https://media.test/nm2/12.mp3';
+const signal = () => new AbortController().signal;
+
+beforeEach(() => {
+  mockDisk.files.clear();
+  mockDisk.folders.clear();
+  mockDisk.folders.add(DOCS);
+  mockDisk.server.clear();
+  mockDisk.available = 1e9;
+  mockDisk.downloads = [];
+});
+
+test('a file is kept under the documents by its name, listed, opened, moved and removed', async () => {
+  mockDisk.server.set(URL_12, { bytes: 5000 });
+
+  expect(await downloadsPort.list()).toEqual([]);
+  expect(await downloadsPort.fetchTo(URL_12, 'nm2/12.mp3.part', signal())).toEqual({
+    kind: 'ok',
+    bytes: 5000,
+  });
+  expect(await downloadsPort.rename('nm2/12.mp3.part', 'nm2/12.mp3')).toBe('ok');
+
+  expect(await downloadsPort.list()).toEqual([{ name: 'nm2/12.mp3', bytes: 5000 }]);
+  expect(await downloadsPort.open('nm2/12.mp3')).toMatchObject({
+    uri: `${DOCS}/offline/nm2/12.mp3`,
+  });
+  expect(await downloadsPort.open('nm2/13.mp3')).toBeNull();
+
+  await downloadsPort.remove(['nm2/12.mp3', 'nm2/99.mp3']);
+  expect(await downloadsPort.list()).toEqual([]);
+});
+
+test.each([
+  ['an error status', { status: 503 }, { kind: 'status', status: 503 }],
+  ['a missing file', { status: 404 }, { kind: 'status', status: 404 }],
+  [
+    'a body cut short',
+    { bytes: 5000, cutAt: 1200 },
+    { kind: 'network', reason: 'unexpected end of stream' },
+  ],
+  [
+    'a full disk',
+    { bytes: 5000, cutAt: 10, message: 'ENOSPC (No space left on device)' },
+    { kind: 'full' },
+  ],
+])('%s is told apart', async (_, answer, outcome) => {
+  mockDisk.server.set(URL_12, answer);
+  expect(await downloadsPort.fetchTo(URL_12, 'nm2/12.mp3.part', signal())).toEqual(outcome);
+});
+
+test('a download that stops short never becomes the file: the queue retries and clears its part', async () => {
+  mockDisk.server.set(URL_12, { bytes: 5000, cutAt: 2000 });
+  const file = { name: 'nm2/12.mp3', url: URL_12 };
+  const deps = {
+    port: downloadsPort,
+    slots: createSlots(4),
+    retry: { attempts: 2, firstDelayMs: 1, maxDelayMs: 1 },
+    wait: async () => undefined,
+  };
+
+  const outcome = await runQueue([file], deps, signal(), () => undefined);
+
+  expect(outcome).toEqual({ kind: 'offline', reason: 'unexpected end of stream' });
+  expect(mockDisk.downloads).toEqual([URL_12, URL_12]);
+  expect(await downloadsPort.list()).toEqual([]);
+});
+
+test('too little room left stops before anything is fetched', async () => {
+  mockDisk.available = 1024 * 1024;
+  mockDisk.server.set(URL_12, { bytes: 5000 });
+
+  expect(await downloadsPort.fetchTo(URL_12, 'nm2/12.mp3.part', signal())).toEqual({
+    kind: 'full',
+  });
+  expect(mockDisk.downloads).toEqual([]);
+  expect(await downloadsPort.freeBytes()).toBe(0);
+});
+
+test('an aborted download says so', async () => {
+  mockDisk.server.set(URL_12, { bytes: 5000 });
+  const controller = new AbortController();
+  controller.abort();
+  expect(await downloadsPort.fetchTo(URL_12, 'nm2/12.mp3.part', controller.signal)).toEqual({
+    kind: 'aborted',
+  });
+});
+
+test('the note is kept beside the files, out of their listing', async () => {
+  expect(await downloadsPort.readNote()).toBeNull();
+  await downloadsPort.writeNote('{"running":["NOTA-audio"]}');
+  expect(await downloadsPort.readNote()).toBe('{"running":["NOTA-audio"]}');
+  expect(await downloadsPort.list()).toEqual([]);
+});

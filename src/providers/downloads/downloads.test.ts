@@ -1,0 +1,218 @@
+import type { Coleccion } from '../../models/colecciones';
+import { createFakeDownloads, type FakeDownloads } from '../../platform/downloads/fake';
+import { Downloads } from './downloads';
+import { partName } from './queue';
+
+const BASE = 'https://media.test/';
+const HYMNAL: Record<Coleccion, string[]> = {
+  HIMNARIO: ['1', '2', '3'],
+  MELODIA: ['1', '2', '3', '4', '5', '6'],
+  NOTA: ['1', '2', '3', '4'],
+};
+const voices = HYMNAL.MELODIA.map((n) => `ce40/${n}.mp3`);
+const sheets = HYMNAL.NOTA.map((n) => `nm_img2/${n}.jpg`);
+const every = [...voices, ...HYMNAL.NOTA.map((n) => `nm2/${n}.mp3`), ...sheets];
+
+function served(bytes = 1000) {
+  return Object.fromEntries(every.map((name) => [`${BASE}${name}`, bytes]));
+}
+
+function make(port: FakeDownloads) {
+  const downloads = new Downloads({
+    port,
+    numeros: async (coleccion) => HYMNAL[coleccion],
+    mediaBaseUrl: BASE,
+    wait: async () => undefined,
+  });
+  const seen: string[] = [];
+  downloads.subscribe(() => {
+    const { status, stored, total } = downloads.getSnapshot()['MELODIA-audio'];
+    seen.push(`${status} ${stored}/${total}`);
+  });
+  return { downloads, seen, state: () => downloads.getSnapshot()['MELODIA-audio'] };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+test('a set downloads with its progress told as it goes, and ends done', async () => {
+  const port = createFakeDownloads({ served: served() });
+  const { downloads, seen, state } = make(port);
+
+  await downloads.start('MELODIA-audio');
+
+  expect(state()).toMatchObject({ status: 'done', stored: 6, total: 6, bytes: 6000 });
+  const progress = seen.filter((line) => line.startsWith('running')).map((line) => line.slice(8));
+  expect(progress).toEqual(expect.arrayContaining(['1/6', '3/6', '6/6']));
+  expect([...port.files.keys()].sort()).toEqual([...voices].sort());
+  // Other sets are left alone; the platform was asked to keep the files.
+  expect(downloads.getSnapshot()['NOTA-sheet']).toMatchObject({
+    status: 'idle',
+    stored: 0,
+    total: 4,
+  });
+  expect(port.keepAsked).toBe(1);
+  expect(JSON.parse(port.note ?? '{}')).toEqual({ running: [] });
+});
+
+describe('after a restart', () => {
+  test('a set that was downloading goes on where it stopped and fetches no finished file again', async () => {
+    const port = createFakeDownloads({ served: served() });
+    port.files.set(voices[0], 1000);
+    port.files.set(voices[1], 1000);
+    port.files.set(partName(voices[2]), 400);
+    port.note = JSON.stringify({ running: ['MELODIA-audio'] });
+    const { downloads, state } = make(port);
+
+    await downloads.resumeAll();
+
+    expect(port.requests.sort()).toEqual(
+      voices
+        .slice(2)
+        .map((name) => `${BASE}${name}`)
+        .sort(),
+    );
+    expect(state()).toMatchObject({ status: 'done', stored: 6 });
+    expect([...port.files.keys()].filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+
+  test.each([
+    ['paused', () => JSON.stringify({ running: [] })],
+    ['never started', () => null],
+    ['with a damaged note', () => '{"running": [7'],
+    ['with a note naming no known set', () => JSON.stringify({ running: ['HIMNARIO-audio'] })],
+  ])('a set %s stays as it was', async (_, note) => {
+    const port = createFakeDownloads({ served: served() });
+    port.files.set(voices[0], 1000);
+    port.note = note();
+    const { downloads, state } = make(port);
+
+    await downloads.resumeAll();
+    await downloads.refresh();
+
+    expect(port.requests).toEqual([]);
+    expect(state()).toMatchObject({ status: 'paused', stored: 1, total: 6 });
+  });
+});
+
+test('pausing shows at once, keeps what finished and is not resumed at the next start', async () => {
+  const port = createFakeDownloads({ served: served() });
+  const { downloads, state } = make(port);
+  port.hold();
+  const run = downloads.start('MELODIA-audio');
+  await flush();
+  port.release();
+  port.hold();
+  await flush();
+
+  const paused = downloads.pause('MELODIA-audio');
+  expect(state().status).toBe('paused');
+  await paused;
+  await run;
+  port.release();
+
+  expect(state()).toMatchObject({ status: 'paused', stored: 4, total: 6 });
+  expect(JSON.parse(port.note ?? '{}')).toEqual({ running: [] });
+
+  const again = make(port);
+  await again.downloads.resumeAll();
+  expect(port.requests).toHaveLength(6);
+
+  // Continuing asks again only for the two that were in flight.
+  await again.downloads.start('MELODIA-audio');
+  expect(again.state()).toMatchObject({ status: 'done', stored: 6 });
+  expect(port.requests.slice(6).sort()).toEqual(port.requests.slice(4, 6).sort());
+});
+
+test('a full device stops the set with what finished kept, and it is not taken up again alone', async () => {
+  const port = createFakeDownloads({ served: served(), capacity: 2500 });
+  const { downloads, state } = make(port);
+
+  await downloads.start('MELODIA-audio');
+
+  expect(state()).toMatchObject({ status: 'full', stored: 2, bytes: 2000 });
+  expect(JSON.parse(port.note ?? '{}')).toEqual({ running: [] });
+});
+
+test('a lost connection stops the set, which resumes at the next start of the app', async () => {
+  const port = createFakeDownloads({ served: served() });
+  for (const name of voices.slice(3)) port.script(`${BASE}${name}`, Array(5).fill('network'));
+  const { downloads, state } = make(port);
+
+  await downloads.start('MELODIA-audio');
+
+  expect(state()).toMatchObject({ status: 'offline', stored: 3 });
+  expect(JSON.parse(port.note ?? '{}')).toEqual({ running: ['MELODIA-audio'] });
+
+  const later = make(port);
+  await later.downloads.resumeAll();
+  expect(later.state()).toMatchObject({ status: 'done', stored: 6 });
+});
+
+test('files the server lacks leave the set short, and continuing asks only for them', async () => {
+  const port = createFakeDownloads({ served: served() });
+  port.script(`${BASE}${voices[4]}`, [404]);
+  const { downloads, state } = make(port);
+
+  await downloads.start('MELODIA-audio');
+  expect(state()).toMatchObject({ status: 'paused', stored: 5, missing: 1 });
+
+  await downloads.start('MELODIA-audio');
+  expect(port.requests.slice(6)).toEqual([`${BASE}${voices[4]}`]);
+  expect(state()).toMatchObject({ status: 'done', stored: 6, missing: 0 });
+});
+
+test('removing a set stops it and takes its files and parts off, and nothing of the others', async () => {
+  const port = createFakeDownloads({ served: served() });
+  const { downloads, state } = make(port);
+  await downloads.start('NOTA-sheet');
+  port.hold();
+  void downloads.start('MELODIA-audio');
+  await flush();
+  port.files.set(partName(voices[5]), 10);
+
+  await downloads.remove('MELODIA-audio');
+  port.release();
+  await flush();
+
+  expect([...port.files.keys()].sort()).toEqual([...sheets].sort());
+  expect(state()).toMatchObject({ status: 'idle', stored: 0, total: 6 });
+});
+
+test('the estimate is the sampled size times the number of files, with the room left', async () => {
+  const port = createFakeDownloads({ served: served(2_000_000), capacity: 50_000_000 });
+  const { downloads, state } = make(port);
+
+  await downloads.estimate('MELODIA-audio');
+
+  expect(state().estimate).toEqual({ bytes: 12_000_000, free: 50_000_000 });
+  // A few files are sampled, not the whole set.
+  expect(port.requests).toEqual([]);
+});
+
+test('a store that cannot be used shows as such and nothing throws', async () => {
+  const port = createFakeDownloads({ served: served() });
+  port.breakStore();
+  const { downloads, state } = make(port);
+
+  await downloads.refresh();
+  await downloads.start('MELODIA-audio');
+  await downloads.resumeAll();
+
+  expect(state().status).toBe('unavailable');
+  await expect(downloads.open('MELODIA', 'audio', '1')).resolves.toBeNull();
+});
+
+test('only whole files are offered as stored copies', async () => {
+  const port = createFakeDownloads({ served: served() });
+  port.files.set(voices[0], 1000);
+  port.files.set(partName(voices[1]), 500);
+  const { downloads } = make(port);
+
+  expect(await downloads.open('MELODIA', 'audio', '1')).toMatchObject({ uri: 'fake://ce40/1.mp3' });
+  expect(await downloads.open('MELODIA', 'audio', '2')).toBeNull();
+  expect(await downloads.open('HIMNARIO', 'audio', '1')).toBeNull();
+});
