@@ -101,9 +101,11 @@ export function printSizes(sizes: BundleSizes): void {
  * writes those settings into the code as it transforms it, and its cache would hand back code
  * with another build's settings: metro.config.js keys that cache by their digest.
  */
-export function exportBundle(dist: string, { quiet = false } = {}): void {
+export function exportBundle(dist: string, { quiet = false, sourceMaps = false } = {}): void {
   const digest = settingsDigest();
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist];
+  if (sourceMaps) args.push('--source-maps', 'external');
+  execFileSync('npx', args, {
     cwd: repoRoot,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     env: {
