@@ -1,18 +1,18 @@
 import initSqlJs from 'sql.js';
 
 import { COLECCIONES } from '../../../src/models/colecciones';
+import { foldTyped, patternCount } from '../../../src/providers/search_fold';
 import {
   createFoldTableSql,
   fillFoldTable,
   foldedSearchSql,
-  foldTyped,
-  patternCount,
   ROWID,
   rowsByRowidSql,
-} from '../../../src/providers/search_fold';
+} from './fold_table';
 import { hymnalBytes, layOut, ready, writeRows, type Row } from './page';
 
-// The app's own query in sql.js on every keystroke, the first rows written into the DOM.
+// The app's earlier search (a LIKE query on a folded TEMP table) in sql.js on every keystroke,
+// the first rows written into the DOM as new elements.
 const COLECCION = COLECCIONES[0];
 
 async function start(): Promise<void> {
@@ -29,7 +29,7 @@ async function start(): Promise<void> {
   };
   const stored = all(rowsByRowidSql(COLECCION));
   db.exec(createFoldTableSql(COLECCION));
-  for (const { sql, params } of fillFoldTable(COLECCION, stored)) all(sql, params as never);
+  for (const { sql, params } of fillFoldTable(COLECCION, stored)) all(sql, params);
   const byRowid = new Map<number, Row>(
     stored.map((r) => [Number(r[ROWID]), { numero: String(r.Numero), titulo: String(r.Titulo) }]),
   );
