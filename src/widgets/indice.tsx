@@ -1,21 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
 
 import { useHymnSearch } from '../hooks/use_hymn_search';
 import { Canto } from '../models/canto';
 import type { Coleccion } from '../models/colecciones';
 import type { RootStackParamList } from '../routes/route_params';
+import { HymnRow, ROW_HEIGHT } from './hymn_row';
 import { Icon } from './icon';
 
 type Props = {
   coleccion: Coleccion;
 };
-
-// A fixed row height lets the list place any of the 905 rows without measuring the ones before.
-const ROW_HEIGHT = 44;
 
 /** The search field over the rows of one collection; a tapped row opens the hymn view. */
 export function Indice({ coleccion }: Props) {
@@ -83,31 +81,6 @@ function SearchField({ onChangeText }: { onChangeText: (text: string) => void })
   );
 }
 
-type HymnRowProps = {
-  canto: Canto;
-  onPress: (canto: Canto) => void;
-  color: string;
-};
-
-const HymnRow = memo(function HymnRow({ canto, onPress, color }: HymnRowProps) {
-  return (
-    <View style={styles.row}>
-      <Pressable
-        style={styles.touch}
-        onPress={() => onPress(canto)}
-        accessibilityRole="button"
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.1)' }}
-      >
-        <Text variant="bodyLarge" numberOfLines={1} style={styles.title}>
-          {`${canto.numero}. ${canto.titulo}`}
-        </Text>
-        <Icon name="keyboard_arrow_right" size={24} color={color} />
-      </Pressable>
-      <Divider />
-    </View>
-  );
-});
-
 const keyExtractor = (canto: Canto) => canto.numero;
 
 const getItemLayout = (_data: ArrayLike<Canto> | null | undefined, index: number) => ({
@@ -120,13 +93,4 @@ const styles = StyleSheet.create({
   indice: { flex: 1 },
   search: { marginHorizontal: 8, marginTop: 8, marginBottom: 4 },
   outline: { borderRadius: 10 },
-  row: { height: ROW_HEIGHT },
-  touch: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
-  },
-  title: { flex: 1 },
 });
