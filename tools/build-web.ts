@@ -4,6 +4,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { settingsDigest, settingsMatch, writeSettingsStamp } from './build-stamp';
+import { isPrecompressed, precompress, sentBytes } from './precompress';
 
 const repoRoot = path.resolve(__dirname, '..');
 // ORVANTA_DIST lets several builds live side by side (one per worker on a shared machine).
@@ -51,20 +52,22 @@ function walk(dir: string): string[] {
   );
 }
 
+/** Bytes per kind of file: as built, gzipped, and as the server sends them to a browser. */
 export type BundleSizes = Record<
   'js' | 'wasm' | 'fonts' | 'database' | 'other',
-  { raw: number; gzip: number }
+  { raw: number; gzip: number; sent: number }
 >;
 
 export function bundleSizes(): BundleSizes {
   const sizes: BundleSizes = {
-    js: { raw: 0, gzip: 0 },
-    wasm: { raw: 0, gzip: 0 },
-    fonts: { raw: 0, gzip: 0 },
-    database: { raw: 0, gzip: 0 },
-    other: { raw: 0, gzip: 0 },
+    js: { raw: 0, gzip: 0, sent: 0 },
+    wasm: { raw: 0, gzip: 0, sent: 0 },
+    fonts: { raw: 0, gzip: 0, sent: 0 },
+    database: { raw: 0, gzip: 0, sent: 0 },
+    other: { raw: 0, gzip: 0, sent: 0 },
   };
   for (const file of walk(distDir)) {
+    if (isPrecompressed(file)) continue;
     const ext = path.extname(file);
     // The push service worker is fetched only when push is registered, so it is not counted as
     // part of the app's payload.
@@ -82,6 +85,7 @@ export function bundleSizes(): BundleSizes {
     const bytes = readFileSync(file);
     sizes[kind].raw += bytes.length;
     sizes[kind].gzip += gzipSync(bytes, { level: 9 }).length;
+    sizes[kind].sent += sentBytes(file);
   }
   return sizes;
 }
@@ -89,11 +93,19 @@ export function bundleSizes(): BundleSizes {
 export function printSizes(sizes: BundleSizes): void {
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   let total = 0;
-  for (const [kind, { raw, gzip }] of Object.entries(sizes)) {
-    if (kind !== 'other') total += gzip;
-    console.log(`  ${kind.padEnd(9)} ${kb(raw).padStart(9)}  gzip ${kb(gzip).padStart(8)}`);
+  let sent = 0;
+  for (const [kind, size] of Object.entries(sizes)) {
+    if (kind !== 'other') {
+      total += size.gzip;
+      sent += size.sent;
+    }
+    console.log(
+      `  ${kind.padEnd(9)} ${kb(size.raw).padStart(9)}  gzip ${kb(size.gzip).padStart(8)}  sent ${kb(size.sent).padStart(8)}`,
+    );
   }
-  console.log(`  app payload (js + wasm + fonts + database), gzip: ${kb(total)}`);
+  console.log(
+    `  app payload (js + wasm + fonts + database): gzip ${kb(total)}, as the server sends it ${kb(sent)}`,
+  );
 }
 
 /**
@@ -124,6 +136,7 @@ export async function buildWeb(): Promise<void> {
   await buildServiceWorker();
   console.log('Building the web app into dist/ ...');
   exportBundle(distDir);
+  precompress(distDir);
   printSizes(bundleSizes());
 }
 
