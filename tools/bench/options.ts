@@ -13,10 +13,13 @@ export type BenchOptions = {
   /** Only the first this many words are typed (all by default). */
   words: number | undefined;
   lighthouseRuns: number;
+  /** Measures the build folder as it is, without building it first when it is stale. */
+  asBuilt: boolean;
 };
 
 const USAGE = `npm run bench -- [--rates 1,4] [--only ${SECTIONS.join(',')}]
-                 [--also label=path/to/other/dist ...] [--words N] [--lighthouse-runs 3]`;
+                 [--also label=path/to/other/dist ...] [--words N] [--lighthouse-runs 3]
+                 [--as-built]`;
 
 function fail(message: string): never {
   throw new Error(`${message}\nusage: ${USAGE}`);
@@ -37,6 +40,7 @@ export function parseOptions(argv: string[]): BenchOptions {
       also: { type: 'string', multiple: true, default: [] },
       words: { type: 'string' },
       'lighthouse-runs': { type: 'string', default: '3' },
+      'as-built': { type: 'boolean', default: false },
     },
   });
   const sections = values.only.split(',').map((name) => {
@@ -54,5 +58,6 @@ export function parseOptions(argv: string[]): BenchOptions {
     also,
     words: values.words === undefined ? undefined : numbers(values.words, 'words')[0],
     lighthouseRuns: numbers(values['lighthouse-runs'], 'lighthouse runs')[0],
+    asBuilt: values['as-built'],
   };
 }

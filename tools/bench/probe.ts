@@ -6,13 +6,13 @@ export type KeyAnswer = {
   start: number;
   /**
    * From the input event to the frame that painted the last change of the list, in ms. When the
-   * rows stay as they were, to the frame after the work the input started, so that work which
-   * changes nothing on screen still counts.
+   * rows stay as they were, to the later of the frame that showed the typed letter and the end
+   * of the work the input started, so that work which changes nothing on screen still counts.
    */
   ms: number;
   /** How many batches of list changes the keystroke caused; 0 when the rows stayed. */
   changes: number;
-  /** The rows in the list once it settled (the visible ones of a virtualised list). */
+  /** The first rows in the list once it settled, top to bottom (a virtualised list has no more). */
   rows: string[];
   /** False when the input event or a settled list never came. */
   settled: boolean;
@@ -39,7 +39,8 @@ type ProbeWindow = { __keyProbe: Probe };
 // the app and in the reference pages alike; a row is a visible element of role button in it.
 export const KEY_PROBE = () => {
   const LIST = '[data-testid="indice-lista"]';
-  const state = { armed: false, start: 0, lastChange: 0, changes: 0, lastPaint: 0, idlePaint: 0 };
+  const state = { armed: false, start: 0, lastChange: 0, changes: 0, lastPaint: 0 };
+  const quiet = { tracked: false, inputPaint: 0, idle: 0 };
   // A task posted from a frame callback runs once that frame has been rendered.
   const afterPaint = (done: (at: number) => void) =>
     requestAnimationFrame(() => {
@@ -60,15 +61,19 @@ export const KEY_PROBE = () => {
     };
     channel.port2.postMessage(null);
   };
+  // Timed from the first event of the keystroke; the text has changed by its input event.
   const onInput = (event: Event) => {
-    if (!state.armed || state.start !== 0) return;
-    state.start = event.timeStamp;
+    if (!state.armed) return;
+    if (state.start === 0) state.start = event.timeStamp;
+    if (event.type !== 'input' || quiet.tracked) return;
+    quiet.tracked = true;
     const start = state.start;
-    whenIdle(() =>
-      afterPaint((at) => {
-        if (state.start === start) state.idlePaint = at;
-      }),
-    );
+    afterPaint((at) => {
+      if (state.start === start) quiet.inputPaint = at;
+    });
+    whenIdle(() => {
+      if (state.start === start) quiet.idle = performance.now();
+    });
   };
   for (const type of ['keydown', 'beforeinput', 'input']) {
     window.addEventListener(type, onInput, { capture: true });
@@ -94,24 +99,32 @@ export const KEY_PROBE = () => {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', observe);
   else observe();
 
+  // In the order they are seen: a list that reuses its rows may keep them in another order.
   const rows = () =>
     [...document.querySelectorAll(`${LIST} [role="button"]`)]
       .filter((e) => !(e as HTMLElement).hidden)
+      .map((e) => ({ top: e.getBoundingClientRect().top, text: e.textContent ?? '' }))
+      .sort((a, b) => a.top - b.top)
       .slice(0, 12)
-      .map((e) => e.textContent ?? '');
+      .map((row) => row.text);
 
   const probe: Probe = {
     mark: (name) => performance.mark(name).startTime,
     arm() {
       Object.assign(state, { armed: true, start: 0, lastChange: 0, changes: 0 });
-      Object.assign(state, { lastPaint: 0, idlePaint: 0 });
+      Object.assign(state, { lastPaint: 0 });
+      Object.assign(quiet, { tracked: false, inputPaint: 0, idle: 0 });
     },
     settle({ quietMs, minMs, timeoutMs }) {
       const began = performance.now();
       return new Promise((resolve) => {
         const check = () => {
           const now = performance.now();
-          const painted = state.changes > 0 ? state.lastPaint : state.idlePaint;
+          // Rows that stayed were final on screen with the typed letter; the work the input
+          // started still counts until the page is idle again.
+          const stayed =
+            quiet.inputPaint > 0 && quiet.idle > 0 ? Math.max(quiet.inputPaint, quiet.idle) : 0;
+          const painted = state.changes > 0 ? state.lastPaint : stayed;
           const until = Math.max(state.lastChange + quietMs, state.start + minMs);
           if (state.start !== 0 && painted > 0 && now >= until) {
             state.armed = false;

@@ -176,7 +176,7 @@ async function measureRest(c: Context): Promise<void> {
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   process.env.CHROMIUM_PATH ??= ensureChromium();
-  await buildWebIfStale();
+  if (!options.asBuilt) await buildWebIfStale();
   const [hymnal, browser, references, primary] = await Promise.all([
     Hymnal.load(),
     launchBrowser(FRAME_ARGS),
