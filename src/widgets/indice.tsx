@@ -42,11 +42,14 @@ export function Indice({ coleccion }: Props) {
         data={cantos}
         rowHeight={ROW_HEIGHT}
         renderRow={renderItem}
+        keyOf={numeroOf}
         testID="indice-lista"
       />
     </View>
   );
 }
+
+const numeroOf = (canto: Canto) => canto.numero;
 
 const styles = StyleSheet.create({
   indice: { flex: 1 },

@@ -13,6 +13,8 @@ type Props<T> = {
   /** Every row is this tall, so any row's place is known without measuring the ones before. */
   rowHeight: number;
   renderRow: (item: T, index: number) => ReactElement;
+  /** A key that follows its item: a row on screen stays the same item while a new answer moves it. */
+  keyOf: (item: T) => string;
   testID?: string;
 };
 
@@ -25,10 +27,9 @@ type Span = { first: number; count: number };
 
 /**
  * A scrolling list of rows of one height that draws only the rows on screen and a few around
- * them. A row is keyed by its place, so a new answer changes the rows on screen in place instead
- * of taking them down and making new ones; the rows stay in the page in their order.
+ * them, in their order in the page, with none of a general list's measuring and batching.
  */
-function RowWindowOf<T>({ data, rowHeight, renderRow, testID }: Props<T>) {
+function RowWindowOf<T>({ data, rowHeight, renderRow, keyOf, testID }: Props<T>) {
   const [span, setSpan] = useState<Span>({ first: 0, count: FIRST_COUNT });
   const show = useCallback(
     (top: number, height: number) => {
@@ -46,7 +47,7 @@ function RowWindowOf<T>({ data, rowHeight, renderRow, testID }: Props<T>) {
   const rows: ReactElement[] = [];
   const end = Math.min(data.length, span.first + span.count);
   for (let i = span.first; i < end; i++)
-    rows.push(<Fragment key={i}>{renderRow(data[i], i)}</Fragment>);
+    rows.push(<Fragment key={keyOf(data[i])}>{renderRow(data[i], i)}</Fragment>);
   return (
     <ScrollView
       testID={testID}

@@ -41,6 +41,7 @@ export const SearchField = memo(function SearchField({ onChangeText }: Props) {
         style={[styles.outline, focused ? look.styles.focused : look.styles.outline]}
       />
       <View
+        testID="search-icon"
         style={styles.icon}
         pointerEvents="none"
         aria-hidden
