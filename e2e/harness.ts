@@ -33,7 +33,8 @@ export async function startApp(media: DemoMediaOptions = {}): Promise<App> {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** The machine's Chromium, headless; `extraArgs` go to its command line as well. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error('CHROMIUM_PATH is not set: run the browser tests with npm run test:e2e.');
@@ -48,6 +49,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
 }

@@ -156,7 +156,14 @@ describe('reading', () => {
         .map((e) => e.outerHTML.slice(0, 120)),
     );
     assert.deepEqual(unnamed, []);
-    const decoration = page.locator('[data-testid="left-icon-adornment"]');
-    assert.equal(await decoration.getAttribute('tabindex'), '-1');
+    // The search icon is decoration: hidden from screen readers, and Tab never stops on it.
+    const decoration = page.locator('[data-testid="search-icon"]');
+    assert.equal(await decoration.getAttribute('aria-hidden'), 'true');
+    const focusable = await decoration.evaluate(
+      (e) =>
+        e.matches('[tabindex]:not([tabindex="-1"])') ||
+        e.querySelector('[tabindex]:not([tabindex="-1"]), button, a, input') !== null,
+    );
+    assert.equal(focusable, false);
   });
 });

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { settingsDigest, settingsMatch, writeSettingsStamp } from './build-stamp';
 import { buildServiceWorker, WORKER_FILE, type Precache } from './build-sw';
+import { isPrecompressed, precompress, sentBytes } from './precompress';
 
 const repoRoot = path.resolve(__dirname, '..');
 // ORVANTA_DIST lets several builds live side by side (one per worker on a shared machine).
@@ -52,20 +53,22 @@ function walk(dir: string): string[] {
   );
 }
 
+/** Bytes per kind of file: as built, gzipped, and as the server sends them to a browser. */
 export type BundleSizes = Record<
   'js' | 'wasm' | 'fonts' | 'database' | 'other',
-  { raw: number; gzip: number }
+  { raw: number; gzip: number; sent: number }
 >;
 
 export function bundleSizes(): BundleSizes {
   const sizes: BundleSizes = {
-    js: { raw: 0, gzip: 0 },
-    wasm: { raw: 0, gzip: 0 },
-    fonts: { raw: 0, gzip: 0 },
-    database: { raw: 0, gzip: 0 },
-    other: { raw: 0, gzip: 0 },
+    js: { raw: 0, gzip: 0, sent: 0 },
+    wasm: { raw: 0, gzip: 0, sent: 0 },
+    fonts: { raw: 0, gzip: 0, sent: 0 },
+    database: { raw: 0, gzip: 0, sent: 0 },
+    other: { raw: 0, gzip: 0, sent: 0 },
   };
   for (const file of walk(distDir)) {
+    if (isPrecompressed(file)) continue;
     const ext = path.extname(file);
     // The service worker is fetched beside the page, not by it: not part of the app's payload.
     const kind =
@@ -83,6 +86,7 @@ export function bundleSizes(): BundleSizes {
     const bytes = readFileSync(file);
     sizes[kind].raw += bytes.length;
     sizes[kind].gzip += gzipSync(bytes, { level: 9 }).length;
+    sizes[kind].sent += sentBytes(file);
   }
   return sizes;
 }
@@ -90,11 +94,19 @@ export function bundleSizes(): BundleSizes {
 export function printSizes(sizes: BundleSizes): void {
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   let total = 0;
-  for (const [kind, { raw, gzip }] of Object.entries(sizes)) {
-    if (kind !== 'other') total += gzip;
-    console.log(`  ${kind.padEnd(9)} ${kb(raw).padStart(9)}  gzip ${kb(gzip).padStart(8)}`);
+  let sent = 0;
+  for (const [kind, size] of Object.entries(sizes)) {
+    if (kind !== 'other') {
+      total += size.gzip;
+      sent += size.sent;
+    }
+    console.log(
+      `  ${kind.padEnd(9)} ${kb(size.raw).padStart(9)}  gzip ${kb(size.gzip).padStart(8)}  sent ${kb(size.sent).padStart(8)}`,
+    );
   }
-  console.log(`  app payload (js + wasm + fonts + database), gzip: ${kb(total)}`);
+  console.log(
+    `  app payload (js + wasm + fonts + database): gzip ${kb(total)}, as the server sends it ${kb(sent)}`,
+  );
 }
 
 /**
@@ -102,9 +114,14 @@ export function printSizes(sizes: BundleSizes): void {
  * with. The bundler writes those settings into the code as it transforms it, and its cache would
  * hand back code with another build's settings: metro.config.js keys that cache by their digest.
  */
-export async function exportBundle(dist: string, { quiet = false } = {}): Promise<Precache> {
+export async function exportBundle(
+  dist: string,
+  { quiet = false, sourceMaps = false } = {},
+): Promise<Precache> {
   const digest = settingsDigest();
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist];
+  if (sourceMaps) args.push('--source-maps', 'external');
+  execFileSync('npx', args, {
     cwd: repoRoot,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     env: {
@@ -116,6 +133,8 @@ export async function exportBundle(dist: string, { quiet = false } = {}): Promis
     },
   });
   const precache = await buildServiceWorker(dist);
+  // After the worker, so that it is sent compressed too and its precache lists only the files.
+  precompress(dist);
   writeSettingsStamp(dist, digest);
   return precache;
 }

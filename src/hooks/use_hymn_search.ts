@@ -4,6 +4,7 @@ import { log } from '../log';
 import type { Canto } from '../models/canto';
 import type { Coleccion } from '../models/colecciones';
 import { useReadingServices } from '../providers/reading_services';
+import { showNow } from './show_now';
 
 export type HymnSearch = {
   /** The rows of the latest answer; empty before the first one, for no match and on a failure. */
@@ -24,7 +25,7 @@ export function useHymnSearch(coleccion: Coleccion): HymnSearch {
       const counter = requests.current;
       const ticket = ++counter.latest;
       const show = (found: Canto[]) => {
-        if (ticket === counter.latest) setCantos(found);
+        if (ticket === counter.latest) showNow(() => setCantos(found));
       };
       read().then(show, (error: unknown) => {
         log(`No se pudieron leer los himnos de ${coleccion}: ${String(error)}`);

@@ -205,6 +205,39 @@ describe('installing and opening the hymn database', () => {
     expect(logged).toEqual([COPYING, COPYING]);
   });
 
+  test('a collection is read once; a failed read is tried again, and lists stay apart', async () => {
+    await writeAsset(10);
+    const lists: string[] = [];
+    let failNext = true;
+    const { port } = countingPort();
+    const provider = DBProvider.forPort({
+      ...port,
+      async openDatabase(file, version) {
+        const db = await port.openDatabase(file, version);
+        return {
+          ...db,
+          getAll(sql, params) {
+            if (sql.includes('ORDER BY numero')) {
+              lists.push(sql);
+              if (failNext) {
+                failNext = false;
+                return Promise.reject(new Error('disk I/O error'));
+              }
+            }
+            return db.getAll(sql, params);
+          },
+        };
+      },
+    });
+
+    await expect(provider.listCantos('HIMNARIO')).rejects.toThrow('disk I/O error');
+    const first = await provider.listCantos('HIMNARIO');
+    first.length = 0;
+    expect(await provider.listCantos('HIMNARIO')).toHaveLength(60);
+    expect(await provider.getCantosSearch('HIMNARIO', '')).toHaveLength(60);
+    expect(lists).toHaveLength(2);
+  });
+
   test('a copy cut short leaves no file at the database path', async () => {
     await writeAsset();
     const killed = countingPort({

@@ -8,16 +8,8 @@ import {
   type SqlitePort,
 } from '../platform/sqlite/types';
 import { findDamage, isNotADatabase, repairLine, type Damage } from './db_integrity';
-import {
-  createFoldTableSql,
-  directSearchSql,
-  fillFoldTable,
-  foldedSearchSql,
-  foldTyped,
-  patternCount,
-  ROWID,
-  rowsByRowidSql,
-} from './search_fold';
+import { FoldedCollection } from './hymn_search';
+import { directSearchSql, foldTyped, patternCount, searchRowsSql } from './search_fold';
 
 const DATABASE_NAME = 'Himnario_ZEL_3.db';
 // Names of the file in earlier releases; left where they are.
@@ -69,9 +61,10 @@ export class DBProvider {
 
   private _db: SqliteDatabase | null = null;
   private _opening: Promise<SqliteDatabase> | null = null;
-  // Per collection, built on its first search: the records by rowid, once the folded copy is
-  // there; null when it cannot be built and the collection is searched directly.
-  private readonly _searchable = new Map<Coleccion, Promise<Map<number, Canto> | null>>();
+  // The hymn tables never change while the app runs: each collection's list is read once, and
+  // its folded copy for the search is made once (null when it cannot be, and SQL searches).
+  private readonly _lists = new Map<Coleccion, Promise<Canto[]>>();
+  private readonly _folded = new Map<Coleccion, Promise<FoldedCollection | null>>();
 
   private constructor(private readonly _port: SqlitePort) {}
 
@@ -203,55 +196,57 @@ export class DBProvider {
   /** `getCantos` for the app's own screens: no rows is an empty list. */
   async listCantos(coleccion: Coleccion): Promise<Canto[]> {
     const db = await this.database;
-    const rows = await db.getAll(`SELECT * FROM ${coleccion} ORDER BY numero asc`);
+    let list = this._lists.get(coleccion);
+    if (!list) {
+      list = db
+        .getAll(`SELECT * FROM ${coleccion} ORDER BY numero asc`)
+        .then((rows) => rows.map((row) => Canto.fromJson(row)));
+      this._lists.set(coleccion, list);
+      // A failed read is tried again by the next request.
+      void list.catch(() => this._lists.delete(coleccion));
+    }
+    const cantos = [...(await list)];
     this._prepareSearch(db, coleccion);
+    return cantos;
+  }
+
+  /**
+   * `getCantosSearch` for the app's own screens: no match is an empty list. An answer equal to
+   * the one before may be the same list: it is never to be changed.
+   */
+  async searchCantos(coleccion: Coleccion, text: string): Promise<Canto[]> {
+    if (text.trim() === '') return this.listCantos(coleccion);
+    const db = await this.database;
+    const found = (await this._foldedCopy(db, coleccion))?.search(text);
+    if (found) return found;
+    const pattern = `%${foldTyped(text)}%`;
+    const params = Array.from({ length: patternCount(coleccion) }, () => pattern);
+    const rows = await db.getAll(directSearchSql(coleccion), params);
     return rows.map((row) => Canto.fromJson(row));
   }
 
-  /** `getCantosSearch` for the app's own screens: no match is an empty list. */
-  async searchCantos(coleccion: Coleccion, text: string): Promise<Canto[]> {
-    if (text.trim() === '') return this.listCantos(coleccion);
-    const pattern = `%${foldTyped(text)}%`;
-    const db = await this.database;
-    const params = Array.from({ length: patternCount(coleccion) }, () => pattern);
-    const byRowid = await this._searchIndex(db, coleccion);
-    if (!byRowid) {
-      const rows = await db.getAll(directSearchSql(coleccion), params);
-      return rows.map((row) => Canto.fromJson(row));
-    }
-    const found = await db.getAll(foldedSearchSql(coleccion), params);
-    return found.flatMap((row) => byRowid.get(Number(row[ROWID])) ?? []);
-  }
-
-  // A listed collection is likely to be searched next: build its folded copy once the list has
+  // A listed collection is likely to be searched next: make its folded copy once the list has
   // had time to paint, so that the first keystroke does not pay for it.
   private _prepareSearch(db: SqliteDatabase, coleccion: Coleccion): void {
-    if (this._searchable.has(coleccion)) return;
-    setTimeout(() => void this._searchIndex(db, coleccion), SEARCH_WARM_UP_DELAY_MS);
+    if (this._folded.has(coleccion)) return;
+    setTimeout(() => void this._foldedCopy(db, coleccion), SEARCH_WARM_UP_DELAY_MS);
   }
 
-  private _searchIndex(
-    db: SqliteDatabase,
-    coleccion: Coleccion,
-  ): Promise<Map<number, Canto> | null> {
-    let byRowid = this._searchable.get(coleccion);
-    if (!byRowid) {
-      byRowid = (async () => {
-        try {
-          const rows = await db.getAll(rowsByRowidSql(coleccion));
-          await db.exec(createFoldTableSql(coleccion));
-          for (const { sql, params } of fillFoldTable(coleccion, rows))
-            await db.getAll(sql, params);
-          return new Map(rows.map((row) => [Number(row[ROWID]), Canto.fromJson(row)]));
-        } catch (error) {
-          // A table without rowids has no such copy: such a collection is searched directly.
+  private _foldedCopy(db: SqliteDatabase, coleccion: Coleccion): Promise<FoldedCollection | null> {
+    let folded = this._folded.get(coleccion);
+    if (!folded) {
+      folded = db.getAll(searchRowsSql(coleccion)).then(
+        (rows) => FoldedCollection.fromRows(rows, coleccionInfo[coleccion].searchesWords),
+        (error: unknown) => {
+          // A table without rowids has no stored order to keep: such a collection is searched
+          // by SQL alone.
           log(`Se busca en ${coleccion} sin copia plegada: ${String(error)}`);
           return null;
-        }
-      })();
-      this._searchable.set(coleccion, byRowid);
+        },
+      );
+      this._folded.set(coleccion, folded);
     }
-    return byRowid;
+    return folded;
   }
 }
 

@@ -4,19 +4,26 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompress } from '../precompress';
 import { createAppServer } from './server';
 
 export type Fixture = {
   server: http.Server;
   port: number;
   base: string;
+  dist: string;
   /** Every path the media handler was given, in order. */
   mediaPaths: string[];
   close: () => Promise<void>;
 };
 
-// A tiny build (page, hashed script, wasm, database, service worker), and beside it a file the
-// server must never hand out.
+/** A script large enough to be compressed, the same bytes every run. */
+export const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `console.log('verso ${i}');`).join(
+  '\n',
+);
+
+// A tiny build (page, hashed scripts, wasm, database, service worker), compressed as a build
+// does it, and beside it a file the server must never hand out.
 function makeDist(): string {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'orvanta-serve-'));
   mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
@@ -26,7 +33,9 @@ function makeDist(): string {
   writeFileSync(path.join(dist, 'assets', 'sql-wasm.abc.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(path.join(dist, 'assets', 'Himnario.abc.db'), 'SQLite format 3\0');
   writeFileSync(path.join(dist, 'firebase-messaging-sw.js'), 'self.x = 1');
+  writeFileSync(path.join(dist, '_expo', 'static', 'js', 'big-abc123.js'), BIG_SCRIPT);
   writeFileSync(path.join(os.tmpdir(), 'orvanta-secret.txt'), 'secret');
+  precompress(dist);
   return dist;
 }
 
@@ -48,8 +57,9 @@ const mediaFailures: Record<string, (res: http.ServerResponse) => void | Promise
 /** The server over that build, with a media handler that answers 204 or fails on purpose. */
 export async function startFixture(): Promise<Fixture> {
   const mediaPaths: string[] = [];
+  const dist = makeDist();
   const server = createAppServer({
-    distDir: makeDist(),
+    distDir: dist,
     media: (req, res, subpath) => {
       mediaPaths.push(subpath);
       const fail = mediaFailures[subpath];
@@ -63,6 +73,7 @@ export async function startFixture(): Promise<Fixture> {
     server,
     port,
     base: `http://127.0.0.1:${port}`,
+    dist,
     mediaPaths,
     close: () =>
       new Promise<void>((resolve) => {

@@ -70,6 +70,8 @@ const TARGETS = [
   '/himnario?x=%',
   '/\\x',
   '/index.html',
+  '/_expo/static/js/big-abc123.js',
+  '/_expo/static/js/big-abc123.js.br',
   '/firebase-messaging-sw.js',
   '/a/b/../../..',
   '/\u00e1',
@@ -91,7 +93,11 @@ const TAGS = ['*', '"x"', 'W/"x"', 'W/', '"', ',,,', '"a", W/"b"', 'W/"\u00ff"',
 const PRINTABLE = 'abcXYZ019-._~!$&\'()*+,;=:@/?#[]%" <>\\^`{|}';
 
 function header(r: Random): string {
-  switch (r.int(10)) {
+  switch (r.int(12)) {
+    case 10:
+      return `Accept-Encoding: ${r.pick(['br', 'gzip', 'br;q=0, gzip', '*', '*;q=0', 'identity', 'gzip;q=x', ''])}`;
+    case 11:
+      return `If-Range: ${r.pick(TAGS)}`;
     case 0:
       return `If-None-Match: ${r.pick(TAGS)}`;
     case 1:

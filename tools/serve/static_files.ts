@@ -5,6 +5,7 @@ import { pipeline } from 'node:stream';
 
 import { entityTag, noneMatchHits } from './etag';
 import { plain } from './plain';
+import { representationOf } from './representation';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -80,6 +81,17 @@ function openFile(file: string): { fd: number; stats: Stats } {
   }
 }
 
+type Opened = { fd: number; stats: Stats };
+
+/** The compressed copy chosen; undefined when it went away meanwhile, and the file goes. */
+function openChosen(chosen: string): Opened | undefined {
+  try {
+    return openFile(chosen);
+  } catch {
+    return undefined;
+  }
+}
+
 function sendFile(
   req: http.IncomingMessage,
   res: http.ServerResponse,
@@ -87,26 +99,46 @@ function sendFile(
   headers: http.OutgoingHttpHeaders,
 ): void {
   // Size, tag and bytes all come from the one opened file, even if it is replaced meanwhile.
-  const { fd, stats } = openFile(file);
-  const tag = entityTag(stats);
-  if (noneMatchHits(req.headers['if-none-match'], tag)) {
-    closeSync(fd);
-    res.writeHead(304, { ...headers, ETag: tag }).end();
+  const opened = openFile(file);
+  const rep = representationOf(req, file, opened.stats);
+  const common: http.OutgoingHttpHeaders = { ...headers, ...rep.headers, ETag: rep.tag };
+  if (noneMatchHits(req.headers['if-none-match'], rep.tag)) {
+    closeSync(opened.fd);
+    res.writeHead(304, common).end();
     return;
   }
-  res.writeHead(200, {
-    ...headers,
-    ETag: tag,
+  let body = opened;
+  if (rep.encoding) {
+    const copy = openChosen(rep.file);
+    if (copy) {
+      closeSync(opened.fd);
+      body = copy;
+      common['Content-Encoding'] = rep.encoding;
+    } else {
+      common.ETag = entityTag(opened.stats);
+    }
+  }
+  const size = body.stats.size;
+  if (rep.range === 'unsatisfiable') {
+    closeSync(body.fd);
+    res.writeHead(416, { ...common, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  const { start, end } = rep.range ?? { start: 0, end: size - 1 };
+  if (rep.range) common['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  res.writeHead(rep.range ? 206 : 200, {
+    ...common,
     'Content-Type': contentTypeOf(file),
-    'Content-Length': stats.size,
+    'Content-Length': Math.max(0, end - start + 1),
   });
-  if (req.method === 'HEAD') {
-    closeSync(fd);
+  if (req.method === 'HEAD' || size === 0) {
+    closeSync(body.fd);
     res.end();
     return;
   }
   // A reader that goes away mid-file ends both streams; there is nothing more to do then.
-  pipeline(createReadStream(file, { fd }), res, () => undefined);
+  pipeline(createReadStream(file, { fd: body.fd, start, end }), res, () => undefined);
 }
 
 /** Answers a GET or HEAD of `urlPath` from the build folder. */

@@ -1,0 +1,76 @@
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+import { createAppServer } from '../serve/server';
+
+// The reference pages the app is measured beside, built into a folder of their own and served
+// with the app's own server and policy.
+const repoRoot = path.resolve(__dirname, '..', '..');
+const folder = path.join(repoRoot, 'node_modules', '.cache', 'orvanta-bench', 'references');
+
+export const REFERENCES = ['base-sql', 'base-js', 'noop'] as const;
+export type Reference = (typeof REFERENCES)[number];
+
+const ENTRIES: Record<Reference, string> = {
+  'base-sql': 'base_sql.ts',
+  'base-js': 'base_js.ts',
+  noop: 'noop.ts',
+};
+
+function page(name: Reference): string {
+  return [
+    '<!doctype html>',
+    '<html lang="es">',
+    '<head><meta charset="utf-8" />',
+    '<meta name="viewport" content="width=device-width, initial-scale=1" />',
+    `<title>${name}</title></head>`,
+    `<body><script src="${name}.js"></script></body>`,
+    '</html>',
+  ].join('\n');
+}
+
+async function buildPages(): Promise<void> {
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  for (const name of REFERENCES) {
+    await build({
+      entryPoints: [path.join(__dirname, 'pages', ENTRIES[name])],
+      outfile: path.join(folder, `${name}.js`),
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2022',
+      minify: true,
+      logLevel: 'warning',
+    });
+    writeFileSync(path.join(folder, `${name}.html`), page(name));
+  }
+  copyFileSync(
+    path.join(repoRoot, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'),
+    path.join(folder, 'sql-wasm-browser.wasm'),
+  );
+  copyFileSync(
+    path.join(repoRoot, 'assets', 'Himnario_ZEL_3.db'),
+    path.join(folder, 'Himnario_ZEL_3.db'),
+  );
+}
+
+export type ReferenceServer = { urlOf: (name: Reference) => string; close: () => Promise<void> };
+
+export async function serveReferences(): Promise<ReferenceServer> {
+  await buildPages();
+  const server = createAppServer({ distDir: folder });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    urlOf: (name) => `http://127.0.0.1:${port}/${name}.html`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
