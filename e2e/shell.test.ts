@@ -85,8 +85,20 @@ async function rowNames(page: Page): Promise<string[]> {
 }
 
 /** Types into the section's search field and waits for its rows to change. */
+/** The rows once they have stayed the same for a while (a list still filling in is not it). */
+async function settledRows(page: Page): Promise<string[]> {
+  let rows = await rowNames(page);
+  for (let still = 0; still < 4;) {
+    await page.waitForTimeout(50);
+    const next = await rowNames(page);
+    still = next.join('\n') === rows.join('\n') && next.length > 0 ? still + 1 : 0;
+    rows = next;
+  }
+  return rows;
+}
+
 async function search(page: Page, text: string): Promise<string[]> {
-  const before = (await rowNames(page)).join('\n');
+  const before = (await settledRows(page)).join('\n');
   await page.getByRole('textbox', { name: 'Buscar' }).fill(text);
   await page.waitForFunction(
     ([previous, pattern]) =>
@@ -96,7 +108,7 @@ async function search(page: Page, text: string): Promise<string[]> {
         .join('\n') !== previous,
     [before, rowPattern.source] as const,
   );
-  return rowNames(page);
+  return settledRows(page);
 }
 
 describe('the frame', () => {
