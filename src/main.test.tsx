@@ -64,6 +64,7 @@ function startup(stored: Record<string, StoredValue> = {}) {
     firebaseOptions: () => DefaultFirebaseOptions.forPlatform('android'),
     initializeAds: record('ads.initialize', ads.initializeAds),
     initPreferences: record('preferences.init', () => Preferences.init(store)),
+    prepareHymnal: () => Promise.resolve(),
     App,
     runApp: record('runApp', (root: ReactElement) => {
       roots.push(root);
@@ -209,6 +210,32 @@ describe('the steps nobody waits for do not hold start-up', () => {
     };
     await act(() => main({ ...deps, messaging }));
     expect(events).toContain('messaging.onMessage');
+    expect(events.at(-1)).toBe('runApp');
+  });
+});
+
+describe('the hymnal is prepared while start-up waits', () => {
+  test.each([
+    ['a preparation still under way', () => new Promise<void>(() => {})],
+    ['a preparation that fails', () => Promise.reject(new Error('quota exceeded'))],
+  ])('%s holds nothing back', async (_, preparation) => {
+    const { deps, events } = startup();
+    const waited = deferred();
+    let preparedAt = -1;
+    const prepareHymnal = () => {
+      preparedAt = events.length;
+      return preparation();
+    };
+    const wait = () => {
+      events.push('wait');
+      return waited.promise;
+    };
+    const started = main({ ...deps, prepareHymnal, wait });
+    // Begun as soon as the wait has, before any step after it.
+    expect(preparedAt).toBe(1);
+    expect(events).toEqual(['wait']);
+    await act(async () => waited.resolve());
+    await act(() => started);
     expect(events.at(-1)).toBe('runApp');
   });
 });

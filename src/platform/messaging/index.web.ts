@@ -1,5 +1,4 @@
-import { getApps, initializeApp } from 'firebase/app';
-import { getMessaging, isSupported, onMessage, type Messaging } from 'firebase/messaging';
+import type { Messaging } from 'firebase/messaging';
 
 import { config } from '../../config';
 import { log } from '../../log';
@@ -11,18 +10,28 @@ import { toPushMessage } from './web_payload';
 const SERVICE_WORKER = '/firebase-messaging-sw.js';
 const SERVICE_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 
-let messagingSupported = false;
+// The push SDK comes in code of its own, which starts loading when this module is first read
+// (while start-up waits), so that it is no part of the code the first screen waits for.
+// Should it fail to load, the app starts all the same and hears no messages.
+const sdk = import('./firebase_web').catch((error: unknown) => {
+  log(`No se pudo cargar el servicio de mensajes: ${String(error)}`);
+  return undefined;
+});
+
+let loaded: typeof import('./firebase_web') | undefined;
 
 // Without push support (push blocked, no service workers, private windows) the app still starts;
 // it just hears no messages.
 function instance(): Messaging | undefined {
-  return messagingSupported ? getMessaging() : undefined;
+  return loaded?.getMessaging();
 }
 
 export const messaging = {
   async initializeApp(options?: FirebaseOptions) {
-    if (getApps().length === 0) initializeApp(options ?? config.firebase.web);
-    messagingSupported = await isSupported().catch(() => false);
+    const push = await sdk;
+    if (push === undefined) return;
+    if (push.getApps().length === 0) push.initializeApp(options ?? config.firebase.web);
+    if (await push.isSupported().catch(() => false)) loaded = push;
   },
   messagingInstance: instance,
   // The handler is the same function, bundled into the worker; here the worker is put in place.
@@ -35,8 +44,8 @@ export const messaging = {
       );
   },
   onMessage(listener) {
-    const service = instance();
-    if (service === undefined) return () => undefined;
-    return onMessage(service, (payload) => listener(toPushMessage(payload)));
+    const push = loaded;
+    if (push === undefined) return () => undefined;
+    return push.onMessage(push.getMessaging(), (payload) => listener(toPushMessage(payload)));
   },
 } satisfies MessagingPort;
