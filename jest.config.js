@@ -3,12 +3,24 @@
 // Every test starts with its spies restored and every mock's calls forgotten.
 const isolated = { restoreMocks: true, clearMocks: true };
 
+// Expo's transform with one plugin more: screens loaded on demand come through `import()`.
+const expoPreset = require('jest-expo/jest-preset');
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const appTransform = {
+  ...expoPreset.transform,
+  '\\.[jt]sx?$': [
+    babelJest,
+    { ...babelOptions, plugins: [require.resolve('./jest/dynamic_import.js')] },
+  ],
+};
+
 module.exports = {
   projects: [
     {
       ...isolated,
       displayName: 'app',
       preset: 'jest-expo',
+      transform: appTransform,
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     },

@@ -67,6 +67,7 @@ function startup(stored: Record<string, StoredValue> = {}) {
     firebaseOptions: () => DefaultFirebaseOptions.forPlatform('android'),
     initializeAds: record('ads.initialize', ads.initializeAds),
     initPreferences: record('preferences.init', () => Preferences.init(store)),
+    prepareHymnal: () => Promise.resolve(),
     App,
     runApp: record('runApp', (root: ReactElement) => {
       roots.push(root);
@@ -326,6 +327,32 @@ describe('a start-up that stops shows why and can be run again', () => {
     );
     expect(splash.hidden).toBe(1);
     expect(view.getByText(START_FAILED)).toBeTruthy();
+  });
+});
+
+describe('the hymnal is prepared while start-up waits', () => {
+  test.each([
+    ['a preparation still under way', () => new Promise<void>(() => {})],
+    ['a preparation that fails', () => Promise.reject(new Error('quota exceeded'))],
+  ])('%s holds nothing back', async (_, preparation) => {
+    const { deps, events } = startup();
+    const waited = deferred();
+    let preparedAt = -1;
+    const prepareHymnal = () => {
+      preparedAt = events.length;
+      return preparation();
+    };
+    const wait = () => {
+      events.push('wait');
+      return waited.promise;
+    };
+    const started = main({ ...deps, prepareHymnal, wait });
+    // Begun as soon as the wait has, before any step after it.
+    expect(preparedAt).toBe(1);
+    expect(events).toEqual(['wait']);
+    await act(async () => waited.resolve());
+    await act(() => started);
+    expect(events.at(-1)).toBe('runApp');
   });
 });
 

@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { DefaultFirebaseOptions } from './firebase_options';
+import { lazyComponent } from './lazy_component';
 import { log } from './log';
 import type { InitializeAds } from './platform/ads/types';
 import {
@@ -20,6 +21,8 @@ export type StartupDeps = {
   firebaseOptions: () => FirebaseOptions;
   initializeAds: InitializeAds;
   initPreferences: () => Promise<void>;
+  /** Opens the hymnal and reads its collections, started as the wait begins. */
+  prepareHymnal: () => Promise<void>;
   App: ComponentType;
   runApp: (root: ReactElement) => void;
   /** Resolves once the first screen is drawn and the splash is down. */
@@ -28,15 +31,21 @@ export type StartupDeps = {
 
 const THREE_SECONDS = 3000;
 
-// The frame and the push and ad adapters are required only when no stand-in is given: they pull
-// in every screen and the phone SDKs, which tests of start-up do without.
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// Everything but start-up itself comes in code of its own, which loads while start-up waits.
+let appParts: Promise<typeof import('./app_parts')> | undefined;
+const loadAppParts = () => (appParts ??= import('./app_parts'));
+
+// The frame and the push and ad adapters are loaded only when no stand-in is given: they pull in
+// every screen and the phone SDKs, which tests of start-up do without.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const defaultMessaging = () =>
   (require('./platform/messaging') as typeof import('./platform/messaging')).messaging;
 
 function withDefaults(deps: Partial<StartupDeps>): StartupDeps {
   return {
-    wait: deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    wait: deps.wait ?? pause,
     // React Native has bound its runtime to the platform before any of the app's code runs.
     bindToolkit: deps.bindToolkit ?? (() => undefined),
     messaging: deps.messaging ?? defaultMessaging(),
@@ -45,7 +54,8 @@ function withDefaults(deps: Partial<StartupDeps>): StartupDeps {
       deps.initializeAds ??
       (require('./platform/ads') as typeof import('./platform/ads')).initializeAds,
     initPreferences: deps.initPreferences ?? (() => Preferences.init()),
-    App: deps.App ?? (require('./my_app') as typeof import('./my_app')).MyApp,
+    prepareHymnal: deps.prepareHymnal ?? (() => loadAppParts().then((m) => m.prepareHymnal())),
+    App: deps.App ?? lazyComponent(() => loadAppParts().then((m) => m.MyApp)),
     runApp: deps.runApp ?? rootHost.show,
     firstScreenShown: deps.firstScreenShown ?? rootHost.firstScreenShown,
   };
@@ -85,10 +95,13 @@ async function askForNotifications(services: StartupDeps): Promise<void> {
 
 /** Brings the app up, once per process. A failure of an awaited step ends start-up there. */
 export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
+  // The wait counts from here: the frame and the services below are read in it, not before it.
+  const waited = (deps.wait ?? pause)(THREE_SECONDS);
   const services = withDefaults(deps);
   const push = services.messaging;
+  startWithoutWaiting('la preparación del himnario', services.prepareHymnal);
 
-  await services.wait(THREE_SECONDS);
+  await waited;
   services.bindToolkit();
   await push.initializeApp(services.firebaseOptions());
   push.messagingInstance();

@@ -2,7 +2,6 @@ import { DefaultTheme, DarkTheme, NavigationContainer } from '@react-navigation/
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -50,7 +49,9 @@ export function MyApp() {
   }, [theme]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    // The gestures live in the zoom viewer alone, under a root of their own, so that the gesture
+    // library comes with the hymn view's code and not with the first screen's.
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           {/* Drawn once and kept: a new theme redraws the screens, never resets the stack. */}
@@ -69,7 +70,7 @@ export function MyApp() {
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -129,6 +129,9 @@ export async function exportBundle(
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
+      // Drops the parts of libraries the app never imports (most of the toolkit's components).
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       ORVANTA_SETTINGS_DIGEST: digest,
     },
   });

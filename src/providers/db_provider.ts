@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { Canto } from '../models/canto';
-import { coleccionInfo, type Coleccion } from '../models/colecciones';
+import { COLECCIONES, coleccionInfo, type Coleccion } from '../models/colecciones';
 import { sqlitePort } from '../platform/sqlite';
 import {
   HYMN_DATABASE_ASSET,
@@ -167,6 +167,14 @@ export class DBProvider {
     const installing = path + INSTALLING_SUFFIX;
     await this._port.writeFile(installing, bytes);
     await this._port.rename(installing, path);
+  }
+
+  /**
+   * Opens the hymnal and reads every collection, ahead of the first screen that shows one; a
+   * failure is left to that screen's own request, which tries again.
+   */
+  async prepare(): Promise<void> {
+    for (const coleccion of COLECCIONES) await this.listCantos(coleccion);
   }
 
   /** The collection in number order; no list when it has no rows. */

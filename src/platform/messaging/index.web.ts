@@ -1,12 +1,20 @@
-import { getApps, initializeApp } from 'firebase/app';
-import { getMessaging, isSupported, onMessage, type Messaging } from 'firebase/messaging';
+import type { Messaging } from 'firebase/messaging';
 
 import { config } from '../../config';
+import { log } from '../../log';
 import { appWorker } from '../app_worker';
 import type { FirebaseOptions, MessagingPort } from './types';
 import { toPushMessage } from './web_payload';
 
-let messagingSupported = false;
+// The push SDK comes in code of its own, which starts loading when this module is first read
+// (while start-up waits), so that it is no part of the code the first screen waits for.
+// Should it fail to load, the app starts all the same and hears no messages.
+const sdk = import('./firebase_web').catch((error: unknown) => {
+  log(`No se pudo cargar el servicio de mensajes: ${String(error)}`);
+  return undefined;
+});
+
+let loaded: typeof import('./firebase_web') | undefined;
 // The handler is asked for when the bundle loads; the worker can be put in place only once the
 // service has said whether this browser supports it.
 let backgroundWanted = false;
@@ -14,7 +22,7 @@ let backgroundWanted = false;
 // Without push support (push blocked, no service workers, private windows) the app still starts;
 // it just hears no messages.
 function instance(): Messaging | undefined {
-  return messagingSupported ? getMessaging() : undefined;
+  return loaded?.getMessaging();
 }
 
 // The background handler is bundled into the app's one service worker (which also keeps the app
@@ -28,8 +36,10 @@ function registerWorker(): void {
 
 export const messaging = {
   async initializeApp(options?: FirebaseOptions) {
-    if (getApps().length === 0) initializeApp(options ?? config.firebase.web);
-    messagingSupported = await isSupported().catch(() => false);
+    const push = await sdk;
+    if (push === undefined) return;
+    if (push.getApps().length === 0) push.initializeApp(options ?? config.firebase.web);
+    if (await push.isSupported().catch(() => false)) loaded = push;
     registerWorker();
   },
   messagingInstance: instance,
@@ -39,9 +49,9 @@ export const messaging = {
     registerWorker();
   },
   onMessage(listener) {
-    const service = instance();
-    if (service === undefined) return () => undefined;
-    return onMessage(service, (payload) => listener(toPushMessage(payload)));
+    const push = loaded;
+    if (push === undefined) return () => undefined;
+    return push.onMessage(push.getMessaging(), (payload) => listener(toPushMessage(payload)));
   },
   // A browser asks only on a gesture of the user's; the app asks nothing unprompted here.
   async requestPermission() {
