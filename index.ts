@@ -1,3 +1,5 @@
+// Before any other module: the launch's time, from which start-up's wait counts.
+import './src/startup_clock';
 import { registerRootComponent } from 'expo';
 
 import { registerBackgroundMessages, startUp } from './src/main';

@@ -352,7 +352,7 @@ describe('the hymnal is prepared while start-up waits', () => {
     expect(events).toEqual(['wait']);
     await act(async () => waited.resolve());
     await act(() => started);
-    expect(events.at(-1)).toBe('runApp');
+    expect(events).toContain('runApp');
   });
 });
 

@@ -12,6 +12,7 @@ import type { FirebaseOptions, MessagingPort } from './platform/messaging/types'
 import { ThemeRegistry } from './providers/theme_registry';
 import { rootHost } from './root_host';
 import { Preferences } from './share_preferences/preferences';
+import { timeLeftOf } from './startup_clock';
 
 /** What start-up calls; tests hand over fakes. */
 export type StartupDeps = {
@@ -95,8 +96,8 @@ async function askForNotifications(services: StartupDeps): Promise<void> {
 
 /** Brings the app up, once per process. A failure of an awaited step ends start-up there. */
 export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
-  // The wait counts from here: the frame and the services below are read in it, not before it.
-  const waited = (deps.wait ?? pause)(THREE_SECONDS);
+  // The wait counts from the launch: the bundle, the frame and the services below are read in it.
+  const waited = (deps.wait ?? pause)(timeLeftOf(THREE_SECONDS));
   const services = withDefaults(deps);
   const push = services.messaging;
   startWithoutWaiting('la preparación del himnario', services.prepareHymnal);
