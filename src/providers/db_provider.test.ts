@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Canto } from '../models/canto';
-import type { Coleccion } from '../models/colecciones';
+import { COLECCIONES, type Coleccion } from '../models/colecciones';
 import { makeDatabaseBytes } from '../platform/sqlite/fake';
 import { createNodeSqlitePort } from '../platform/sqlite/node';
 import type { SqlitePort } from '../platform/sqlite/types';
@@ -236,6 +236,27 @@ describe('installing and opening the hymn database', () => {
     expect(await provider.listCantos('HIMNARIO')).toHaveLength(60);
     expect(await provider.getCantosSearch('HIMNARIO', '')).toHaveLength(60);
     expect(lists).toHaveLength(2);
+  });
+
+  test('once prepared, every collection lists and searches without another query', async () => {
+    await writeAsset(10);
+    const queries: string[] = [];
+    const { port } = countingPort();
+    const provider = DBProvider.forPort({
+      ...port,
+      async openDatabase(file, version) {
+        const db = await port.openDatabase(file, version);
+        return { ...db, getAll: (sql, params) => (queries.push(sql), db.getAll(sql, params)) };
+      },
+    });
+
+    await provider.prepare();
+    queries.length = 0;
+    for (const coleccion of COLECCIONES) {
+      expect(await provider.listCantos(coleccion)).not.toHaveLength(0);
+      expect((await provider.searchCantos(coleccion, '1')).length).toBeGreaterThan(0);
+    }
+    expect(queries).toEqual([]);
   });
 
   test('a copy cut short leaves no file at the database path', async () => {

@@ -170,11 +170,17 @@ export class DBProvider {
   }
 
   /**
-   * Opens the hymnal and reads every collection, ahead of the first screen that shows one; a
-   * failure is left to that screen's own request, which tries again.
+   * Opens the hymnal, reads every collection and makes its folded copy for the search, ahead of
+   * the first screen that shows one, while start-up waits anyway: none of it is then left to
+   * fall on the first screen's drawing. A failure is left to that screen's own request, which
+   * tries again.
    */
   async prepare(): Promise<void> {
-    for (const coleccion of COLECCIONES) await this.listCantos(coleccion);
+    const db = await this.database;
+    for (const coleccion of COLECCIONES) {
+      await this.listCantos(coleccion);
+      await this._foldedCopy(db, coleccion);
+    }
   }
 
   /** The collection in number order; no list when it has no rows. */

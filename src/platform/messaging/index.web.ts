@@ -14,6 +14,10 @@ const sdk = import('./firebase_web').catch((error: unknown) => {
   return undefined;
 });
 
+// Whether this browser can take push messages, asked as soon as the SDK is there: the answer
+// (which opens a database to find out) is then ready when start-up initialises the service.
+const support = sdk.then((push) => push?.isSupported().catch(() => false) ?? false);
+
 let loaded: typeof import('./firebase_web') | undefined;
 // The handler is asked for when the bundle loads; the worker can be put in place only once the
 // service has said whether this browser supports it.
@@ -39,7 +43,7 @@ export const messaging = {
     const push = await sdk;
     if (push === undefined) return;
     if (push.getApps().length === 0) push.initializeApp(options ?? config.firebase.web);
-    if (await push.isSupported().catch(() => false)) loaded = push;
+    if (await support) loaded = push;
     registerWorker();
   },
   messagingInstance: instance,
