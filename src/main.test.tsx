@@ -68,6 +68,7 @@ function startup(stored: Record<string, StoredValue> = {}) {
     initializeAds: record('ads.initialize', ads.initializeAds),
     initPreferences: record('preferences.init', () => Preferences.init(store)),
     prepareHymnal: () => Promise.resolve(),
+    frameLoaded: () => Promise.resolve(),
     App,
     runApp: record('runApp', (root: ReactElement) => {
       roots.push(root);
@@ -315,6 +316,22 @@ describe('a start-up that stops shows why and can be run again', () => {
 
     expect(view.getByRole('button', { name: RETRY })).toBeTruthy();
     expect(logged.filter((line) => line === 'El inicio se detuvo: no storage')).toHaveLength(2);
+  });
+
+  test("the frame's code that cannot be loaded offers the button, and a retry loads it", async () => {
+    const { deps, events, view, host } = startup();
+    let loads = 0;
+    const frameLoaded = () =>
+      ++loads === 1 ? Promise.reject(new Error('Loading chunk failed')) : Promise.resolve();
+
+    await act(() => startUp({ ...deps, frameLoaded }, host));
+    expect(view.getByText(START_FAILED)).toBeTruthy();
+    expect(events).not.toContain('runApp');
+
+    fireEvent.press(view.getByRole('button', { name: RETRY }));
+    await act(async () => undefined);
+    expect(events).toContain('runApp');
+    expect(view.getByText('first screen, light')).toBeTruthy();
   });
 
   test('an unsupported platform stops with the message instead of a splash that never ends', async () => {

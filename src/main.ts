@@ -25,6 +25,8 @@ export type StartupDeps = {
   /** Opens the hymnal and reads its collections, started as the wait begins. */
   prepareHymnal: () => Promise<void>;
   App: ComponentType;
+  /** The frame's code is there; code that cannot be loaded stops start-up, which can be retried. */
+  frameLoaded: () => Promise<unknown>;
   runApp: (root: ReactElement) => void;
   /** Resolves once the first screen is drawn and the splash is down. */
   firstScreenShown: () => Promise<void>;
@@ -36,7 +38,12 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 // Everything but start-up itself comes in code of its own, which loads while start-up waits.
 let appParts: Promise<typeof import('./app_parts')> | undefined;
-const loadAppParts = () => (appParts ??= import('./app_parts'));
+const loadAppParts = () =>
+  (appParts ??= import('./app_parts').catch((error: unknown) => {
+    // Asked for afresh by a start-up run again.
+    appParts = undefined;
+    throw error;
+  }));
 
 // The frame and the push and ad adapters are loaded only when no stand-in is given: they pull in
 // every screen and the phone SDKs, which tests of start-up do without.
@@ -57,6 +64,7 @@ function withDefaults(deps: Partial<StartupDeps>): StartupDeps {
     initPreferences: deps.initPreferences ?? (() => Preferences.init()),
     prepareHymnal: deps.prepareHymnal ?? (() => loadAppParts().then((m) => m.prepareHymnal())),
     App: deps.App ?? lazyComponent(() => loadAppParts().then((m) => m.MyApp)),
+    frameLoaded: deps.frameLoaded ?? (deps.App ? () => Promise.resolve() : loadAppParts),
     runApp: deps.runApp ?? rootHost.show,
     firstScreenShown: deps.firstScreenShown ?? rootHost.firstScreenShown,
   };
@@ -112,6 +120,7 @@ export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
   );
   try {
     await services.initPreferences();
+    await services.frameLoaded();
   } catch (error) {
     // A start-up run again after this failure subscribes afresh.
     stopListening();

@@ -22,7 +22,7 @@ import { ContenidoControls } from './contenido_controls';
 import { HymnActions } from './hymn_actions';
 import { Reproductor } from './reproductor';
 import { useScreenTitle } from './title_bar';
-import { ZoomableImage } from './zoomable_image';
+import { SheetViewer } from './sheet_viewer';
 
 export { SIN_CONEXION_AUDIO } from '../hooks/use_connectivity_once';
 
@@ -207,7 +207,7 @@ function Sheet({ numero, uri }: SheetProps) {
       </View>
     );
   }
-  return <ZoomableImage uri={uri} accessibilityLabel={`Partitura del himno ${numero}`} />;
+  return <SheetViewer uri={uri} accessibilityLabel={`Partitura del himno ${numero}`} />;
 }
 
 const styles = StyleSheet.create({
