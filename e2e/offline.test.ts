@@ -102,12 +102,17 @@ function buildSecond(): void {
   if (result.status !== 0) throw new Error('The second build failed');
 }
 
-/** The address of the app's code in the page: it names the build it came from. */
+/**
+ * The address of the app's entry code in the page: it names the build it came from (a part
+ * that did not change between two builds, such as the module runtime, keeps its name).
+ */
 async function runningBuild(page: Page): Promise<string> {
   return page
     .evaluate(() => {
-      const code = [...document.scripts].find((script) => script.src.includes('/_expo/static/js/'));
-      return code ? new URL(code.src).pathname : '';
+      const entry = [...document.scripts].find((script) =>
+        /\/_expo\/static\/js\/web\/index-/.test(script.src),
+      );
+      return entry ? new URL(entry.src).pathname : '';
     })
     .catch(() => 'reloading');
 }
