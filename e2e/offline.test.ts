@@ -159,16 +159,21 @@ describe('a new release', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
+  /** A tab of this build, told of the next one once it is served; gives the build it runs. */
+  async function toldOfTheNext(page: Page): Promise<string> {
+    await openApp(page, url);
+    await workerReady(page);
+    const first = await runningBuild(page);
+    serve(otherBuild());
+    await page.reload();
+    await page.getByText(NEW_VERSION).waitFor({ timeout: 20_000 });
+    return first;
+  }
+
   test('waits until "Actualizar", then every tab runs it, never mixed with the old one', async () => {
     const { context, page } = await newPhone(suite.browser);
     try {
-      await openApp(page, url);
-      await workerReady(page);
-      const first = await runningBuild(page);
-
-      serve(otherBuild());
-      await page.reload();
-      await page.getByText(NEW_VERSION).waitFor({ timeout: 20_000 });
+      const first = await toldOfTheNext(page);
       assert.equal(await runningBuild(page), first, 'the new version ran before the tap');
 
       // Without a tap, the old version stays, in this tab and in a new one.
@@ -197,12 +202,7 @@ describe('a new release', () => {
   test('without the tap, the new version starts once every tab of the old one is closed', async () => {
     const { context, page } = await newPhone(suite.browser);
     try {
-      await openApp(page, url);
-      await workerReady(page);
-      const first = await runningBuild(page);
-      serve(otherBuild());
-      await page.reload();
-      await page.getByText(NEW_VERSION).waitFor({ timeout: 20_000 });
+      const first = await toldOfTheNext(page);
 
       await page.close();
       const later = await context.newPage();

@@ -79,6 +79,17 @@ function startup(stored: Record<string, StoredValue> = {}) {
   return { deps, events, push, ads, store, draws, roots, splash, view, host };
 }
 
+/** Start-up run to the opening of the preference store, which ends once `preferencesReady` does. */
+function heldAtPreferences() {
+  const setup = startup();
+  const preferencesReady = deferred();
+  const started = main({
+    ...setup.deps,
+    initPreferences: () => setup.deps.initPreferences().then(() => preferencesReady.promise),
+  });
+  return { ...setup, started, preferencesReady };
+}
+
 let logged: string[];
 
 beforeEach(() => {
@@ -239,12 +250,7 @@ describe('the steps nobody waits for do not hold start-up', () => {
 
 describe('what waits for the first screen', () => {
   test('notifications are asked for once, after the first screen is drawn, never over the splash', async () => {
-    const { deps, events, splash } = startup();
-    const preferencesReady = deferred();
-    const started = main({
-      ...deps,
-      initPreferences: () => deps.initPreferences().then(() => preferencesReady.promise),
-    });
+    const { events, splash, started, preferencesReady } = heldAtPreferences();
     await act(async () => undefined);
     expect(splash.hidden).toBe(0);
     expect(events).not.toContain('messaging.requestPermission');
@@ -394,12 +400,7 @@ describe('the first frame', () => {
   });
 
   test('the splash stays up, and nothing is drawn, until the root is started', async () => {
-    const { deps, splash, view } = startup();
-    const preferencesReady = deferred();
-    const started = main({
-      ...deps,
-      initPreferences: () => deps.initPreferences().then(() => preferencesReady.promise),
-    });
+    const { splash, view, started, preferencesReady } = heldAtPreferences();
     await act(async () => undefined);
     expect(splash.hidden).toBe(0);
     expect(view.toJSON()).toBeNull();

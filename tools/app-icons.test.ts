@@ -55,8 +55,8 @@ function pluginOptions(name: string): Record<string, unknown> {
   return (Array.isArray(entry) ? entry[1] : {}) as Record<string, unknown>;
 }
 
-test.each(appIcons)('$file is what tools/app-icons.ts draws', (spec) => {
-  expect(readFileSync(path.join(repoRoot, spec.file)).equals(drawIcon(spec))).toBe(true);
+test.each(appIcons)('$file is what tools/app-icons.ts draws', (icon) => {
+  expect(readFileSync(path.join(repoRoot, icon.file)).equals(drawIcon(icon))).toBe(true);
 });
 
 describe('the icons each platform is given', () => {

@@ -31,7 +31,7 @@ type Background = {
   /** Corner radius as a share of the side; square if absent. */ corner?: number;
 };
 
-export type IconSpec = {
+export type AppIcon = {
   /** Relative to the repository. */
   file: string;
   size: number;
@@ -64,7 +64,7 @@ const FINEST_PART = 8;
  * cannot fall between them. An empty pixel carries the mark's colour, so that scaling the icon
  * down never darkens the mark's edges.
  */
-function render({ size, mark, scale, background }: IconSpec): Uint8Array {
+function render({ size, mark, scale, background }: AppIcon): Uint8Array {
   const inMark = placedMark(scale);
   const inBackground = background ? roundedSquare(background.corner ?? 0) : () => false;
   const colourAt = (x: number, y: number): Rgb | undefined =>
@@ -117,8 +117,8 @@ function averageOfSamples(
   return [r, g, b, hits / (SUPERSAMPLE * SUPERSAMPLE)];
 }
 
-export function drawIcon(spec: IconSpec): Buffer {
-  return encodePng(spec.size, spec.size, render(spec));
+export function drawIcon(icon: AppIcon): Buffer {
+  return encodePng(icon.size, icon.size, render(icon));
 }
 
 // Launcher masks (a squircle on iOS, any shape on Android) cut into a full-bleed square; the mark
@@ -131,7 +131,7 @@ const WEB = { mark: GOLD, scale: 0.62, background: { colour: NIGHT, corner: 0.2 
 // Android's status bar icon is 24 units with 2 of padding: mdpi to xxxhdpi.
 export const NOTIFICATION_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
-export const appIcons: readonly IconSpec[] = [
+export const appIcons: readonly AppIcon[] = [
   { file: 'assets/icons/icon.png', size: 1024, ...LAUNCHER },
   { file: 'assets/icons/adaptive-foreground.png', size: 1024, mark: GOLD, scale: ADAPTIVE_SCALE },
   { file: 'assets/icons/adaptive-monochrome.png', size: 1024, mark: WHITE, scale: ADAPTIVE_SCALE },
@@ -153,11 +153,11 @@ export const appIcons: readonly IconSpec[] = [
 ];
 
 if (require.main === module) {
-  for (const spec of appIcons) {
-    const target = path.join(repoRoot, spec.file);
-    const png = drawIcon(spec);
+  for (const icon of appIcons) {
+    const target = path.join(repoRoot, icon.file);
+    const png = drawIcon(icon);
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, png);
-    console.log(`${spec.file}: ${spec.size} px, ${png.length} bytes`);
+    console.log(`${icon.file}: ${icon.size} px, ${png.length} bytes`);
   }
 }

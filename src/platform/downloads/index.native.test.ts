@@ -25,7 +25,8 @@ jest.mock('expo-file-system', () => {
   const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
   const nameOf = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
 
-  class Directory {
+  // What a folder and a file have alike: an address and a name.
+  class Entry {
     uri: string;
     constructor(...parts: unknown[]) {
       this.uri = join(parts);
@@ -33,6 +34,9 @@ jest.mock('expo-file-system', () => {
     get name() {
       return nameOf(this.uri);
     }
+  }
+
+  class Directory extends Entry {
     get exists() {
       return mockDisk.folders.has(this.uri);
     }
@@ -55,14 +59,7 @@ jest.mock('expo-file-system', () => {
     }
   }
 
-  class File {
-    uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(parts);
-    }
-    get name() {
-      return nameOf(this.uri);
-    }
+  class File extends Entry {
     get exists() {
       return mockDisk.files.has(this.uri);
     }
