@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import {
@@ -15,12 +16,18 @@ import { createAppServer } from '../tools/serve/server';
 
 export type App = { url: string; close: () => Promise<void> };
 
-/** The exported web build and the demo media, on a free port of 127.0.0.1. */
-export async function startApp(media: DemoMediaOptions = {}): Promise<App> {
-  const server = createAppServer({
-    distDir,
-    media: createDemoMedia({ ...(await demoMediaOptions()), ...media }),
-  });
+/** A web build (the exported one unless told) and the demo media, on a free port of 127.0.0.1. */
+export async function startApp(media: DemoMediaOptions = {}, dist = distDir): Promise<App> {
+  return listenLocally(
+    createAppServer({
+      distDir: dist,
+      media: createDemoMedia({ ...(await demoMediaOptions()), ...media }),
+    }),
+  );
+}
+
+/** `server` on a free port of 127.0.0.1, closed with every connection it holds. */
+export async function listenLocally(server: Server): Promise<App> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

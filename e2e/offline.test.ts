@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -9,11 +8,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { distDir } from '../tools/build-web';
-import { createDemoMedia } from '../tools/demo-media';
-import { demoMediaOptions } from '../tools/serve';
-import { createAppServer } from '../tools/serve/server';
 import { useApp } from './fixture';
-import { newPhone, openApp } from './harness';
+import { newPhone, openApp, startApp } from './harness';
 import { openSection, rowText, searchField, until, waitForRows, wordsOf } from './hymnal';
 import { openSettings, withProfile, workerReady } from './offline';
 
@@ -139,20 +135,9 @@ describe('a new release', () => {
   before(async () => {
     buildSecond();
     work = mkdtempSync(path.join(os.tmpdir(), 'orvanta-release-'));
-    mkdirSync(work, { recursive: true });
     served = path.join(work, 'site');
     serve(distDir);
-    const server = createAppServer({
-      distDir: served,
-      media: createDemoMedia(await demoMediaOptions()),
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    close = () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      });
+    ({ url, close } = await startApp({}, served));
   });
   after(async () => {
     await close?.();

@@ -1,20 +1,16 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhone } from '../../e2e/harness';
+import { launchBrowser, newPhone, startApp } from '../../e2e/harness';
 import { openSettings, workerReady } from '../../e2e/offline';
 import { coleccionInfo } from '../../src/models/colecciones';
 import { buildWebIfStale, distDir } from '../build-web';
 import { WORKER_FILE } from '../build-sw';
 import { ensureChromium } from '../chromium';
-import { createDemoMedia } from '../demo-media';
-import { demoMediaOptions } from '../serve';
-import { createAppServer } from '../serve/server';
 
 // The web app's offline figures on the demo hymnal, in Chromium at phone size: what the service
 // worker keeps, how long a first visit takes to be ready offline, and how fast a whole set of
@@ -33,16 +29,6 @@ function precacheSize(): { count: number; bytes: number } {
   const list = JSON.parse(/\[\{"revision".*?\}\]/.exec(worker)?.[0] ?? '[]') as { url: string }[];
   const bytes = list.reduce((sum, { url }) => sum + statSync(path.join(distDir, url)).size, 0);
   return { count: list.length, bytes };
-}
-
-async function serveApp(cacheDir: string): Promise<{ url: string; close: () => void }> {
-  const server = createAppServer({
-    distDir,
-    media: createDemoMedia({ ...(await demoMediaOptions()), cacheDir }),
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  return { url, close: () => (server.closeAllConnections(), server.close()) };
 }
 
 /** From the first request of the page to its worker active with the whole build kept. */
@@ -139,7 +125,7 @@ async function main(): Promise<void> {
   await buildWebIfStale();
   const visits = Number(process.argv[2] ?? 5);
   const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-media-'));
-  const app = await serveApp(cacheDir);
+  const app = await startApp({ cacheDir });
   const browser = await launchBrowser();
   try {
     const { count, bytes } = precacheSize();
@@ -173,7 +159,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    app.close();
+    await app.close();
     rmSync(cacheDir, { recursive: true, force: true });
   }
 }

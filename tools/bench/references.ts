@@ -1,9 +1,9 @@
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 
+import { listenLocally } from '../../e2e/harness';
 import { createAppServer } from '../serve/server';
 
 // The reference pages the app is measured beside, built into a folder of their own and served
@@ -62,15 +62,6 @@ export type ReferenceServer = { urlOf: (name: Reference) => string; close: () =>
 
 export async function serveReferences(): Promise<ReferenceServer> {
   await buildPages();
-  const server = createAppServer({ distDir: folder });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    urlOf: (name) => `http://127.0.0.1:${port}/${name}.html`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const { url, close } = await listenLocally(createAppServer({ distDir: folder }));
+  return { urlOf: (name) => `${url}${name}.html`, close };
 }

@@ -1,16 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, type App } from '../../e2e/harness';
+import { launchBrowser, startApp, type App } from '../../e2e/harness';
 import { Hymnal } from '../../e2e/hymnal';
 import { buildWebIfStale, bundleSizes, distDir, printSizes } from '../build-web';
 import { ensureChromium } from '../chromium';
-import { createDemoMedia } from '../demo-media';
-import { demoMediaOptions } from '../serve';
-import { createAppServer } from '../serve/server';
 import { heapAfterSections, measureJourneys } from './journeys';
 import { measureLighthouse, printLighthouse } from './lighthouse';
 import { parseOptions, type BenchOptions } from './options';
@@ -42,18 +38,7 @@ const FRAME_ARGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
 type Build = { label: string; dist: string; app: App };
 
 async function serveBuild(label: string, dist: string): Promise<Build> {
-  const server = createAppServer({
-    distDir: dist,
-    media: createDemoMedia(await demoMediaOptions()),
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
-  return { label, dist, app: { url: `http://127.0.0.1:${port}/`, close } };
+  return { label, dist, app: await startApp({}, dist) };
 }
 
 type Context = {
