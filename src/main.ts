@@ -3,6 +3,7 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { lazyComponent } from './lazy_component';
 import { log } from './log';
+import { onceUntilFailure } from './once_until_failure';
 import type { InitializeAds } from './platform/ads/types';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -37,13 +38,8 @@ const THREE_SECONDS = 3000;
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // Everything but start-up itself comes in code of its own, which loads while start-up waits.
-let appParts: Promise<typeof import('./app_parts')> | undefined;
-const loadAppParts = () =>
-  (appParts ??= import('./app_parts').catch((error: unknown) => {
-    // Asked for afresh by a start-up run again.
-    appParts = undefined;
-    throw error;
-  }));
+// Asked for afresh by a start-up run again after the code could not be loaded.
+const loadAppParts = onceUntilFailure(() => import('./app_parts'));
 
 // The frame and the push and ad adapters are loaded only when no stand-in is given: they pull in
 // every screen and the phone SDKs, which tests of start-up do without.
@@ -104,9 +100,9 @@ async function askForNotifications(services: StartupDeps): Promise<void> {
 
 /** Brings the app up, once per process. A failure of an awaited step ends start-up there. */
 export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
-  // The wait counts from the launch: the bundle, the frame and the services below are read in it.
-  const waited = (deps.wait ?? pause)(timeLeftOf(THREE_SECONDS));
   const services = withDefaults(deps);
+  // The wait counts from the launch: the bundle, the frame and the services below are read in it.
+  const waited = services.wait(timeLeftOf(THREE_SECONDS));
   const push = services.messaging;
   startWithoutWaiting('la preparación del himnario', services.prepareHymnal);
 

@@ -9,5 +9,6 @@ let launchedAt: number | null = performance.now();
 export function timeLeftOf(ms: number): number {
   const from = launchedAt ?? performance.now();
   launchedAt = null;
+  // Never more than `ms`, even from a clock set back since the launch (as fake timers do).
   return Math.min(ms, Math.max(0, ms - (performance.now() - from)));
 }

@@ -178,8 +178,9 @@ export class DBProvider {
   async prepare(): Promise<void> {
     const db = await this.database;
     for (const coleccion of COLECCIONES) {
-      await this.listCantos(coleccion);
+      // The copy first, so that listing finds it made and sets no timer to make it.
       await this._foldedCopy(db, coleccion);
+      await this.listCantos(coleccion);
     }
   }
 

@@ -1,25 +1,15 @@
+import { FOLDS } from './search_fold';
+
 // SQLite's LIKE, as the search applies it (`%text%`, no escape character), answered in JS: letters
 // A to Z match either case, every other character only itself, `%` any run of characters and `_`
 // any one character (a code point). Texts are compared in their search form, where the accents
 // and the capitals are already folded, so that matching is plain string search.
 
-const SEARCH_FORM: Record<string, string> = {
-  á: 'a',
-  é: 'e',
-  í: 'i',
-  ó: 'o',
-  ú: 'u',
-  ü: 'u',
-  ñ: 'n',
-  Á: 'a',
-  É: 'e',
-  Í: 'i',
-  Ó: 'o',
-  Ú: 'u',
-  Ü: 'u',
-  Ñ: 'n',
-};
-const FOLDED = /[A-ZÁÉÍÓÚÜÑáéíóúüñ]/g;
+// The folds the SQL statement applies, made one lookup and one pass over the text.
+const SEARCH_FORM: Record<string, string> = Object.fromEntries(
+  FOLDS.map(([from, to]) => [from, to.toLowerCase()]),
+);
+const FOLDED = new RegExp(`[A-Z${FOLDS.map(([from]) => from).join('')}]`, 'g');
 
 /**
  * A text as the search compares it: composed, the fourteen accented letters plain, A to Z in

@@ -2,7 +2,7 @@ import { coleccionInfo, type Coleccion } from '../models/colecciones';
 
 // Accented letters and their plain ones. The capitals are folded too, because LIKE ignores case
 // only for A to Z: without them "angel" would miss "Ángel".
-const FOLDS: readonly (readonly [string, string])[] = [
+export const FOLDS: readonly (readonly [string, string])[] = [
   ['á', 'a'],
   ['é', 'e'],
   ['í', 'i'],

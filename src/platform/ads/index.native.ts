@@ -4,6 +4,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { log } from '../../log';
+import { onceUntilFailure } from '../../once_until_failure';
 import { allowAds } from './allowed';
 import type { AdsPrivacyPort, InitializeAds } from './types';
 
@@ -25,8 +26,6 @@ async function adsMayBeRequested(firstScreenShown: Promise<void>): Promise<boole
   }
 }
 
-let started: Promise<void> | null = null;
-
 async function start(firstScreenShown: Promise<void>): Promise<void> {
   if (!(await adsMayBeRequested(firstScreenShown))) {
     log('Sin consentimiento para anuncios: no se piden');
@@ -37,13 +36,7 @@ async function start(firstScreenShown: Promise<void>): Promise<void> {
 }
 
 // Once per run, also when start-up itself is run again.
-export const initializeAds = ((firstScreenShown) => {
-  started ??= start(firstScreenShown).catch((error: unknown) => {
-    started = null;
-    throw error;
-  });
-  return started;
-}) satisfies InitializeAds;
+export const initializeAds = onceUntilFailure(start) satisfies InitializeAds;
 
 export const adsPrivacy = {
   async required() {

@@ -2,10 +2,11 @@ import initSqlJs from 'sql.js';
 
 import { createMutex } from './mutex';
 import { createMemoryByteStore } from './memory_store';
-import { createSqlJsPort, memoizeSqlJs } from './sqljs';
+import { onceUntilFailure } from '../../once_until_failure';
+import { createSqlJsPort } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';
 
-const sqlJs = memoizeSqlJs(() => initSqlJs());
+const sqlJs = onceUntilFailure(() => initSqlJs());
 
 export interface FakeSqliteOptions {
   /** The bytes of the hymn database asset; without them loading the asset fails. */

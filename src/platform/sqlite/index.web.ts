@@ -5,7 +5,8 @@ import { log } from '../../log';
 import { idbStore } from './idb_store';
 import { withMemoryFallback } from './memory_store';
 import { createMutex } from './mutex';
-import { createSqlJsPort, memoizeSqlJs } from './sqljs';
+import { onceUntilFailure } from '../../once_until_failure';
+import { createSqlJsPort } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';
 
 const DATABASE_DIRECTORY = 'SQLite';
@@ -17,7 +18,7 @@ async function assetBytes(moduleId: number): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-const sqlJs = memoizeSqlJs(() => {
+const sqlJs = onceUntilFailure(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- .wasm is an asset (metro.config.js)
   const wasm = Asset.fromModule(require('sql.js/dist/sql-wasm-browser.wasm')).uri;
   return initSqlJs({ locateFile: () => wasm });

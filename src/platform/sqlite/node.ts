@@ -2,7 +2,8 @@ import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
 
 import { createMutex } from './mutex';
-import { createSqlJsPort, memoizeSqlJs, type ByteStore } from './sqljs';
+import { onceUntilFailure } from '../../once_until_failure';
+import { createSqlJsPort, type ByteStore } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';
 
 export interface NodeSqlitePortOptions {
@@ -12,7 +13,7 @@ export interface NodeSqlitePortOptions {
   assetPath: string;
 }
 
-const sqlJs = memoizeSqlJs(() => initSqlJs());
+const sqlJs = onceUntilFailure(() => initSqlJs());
 // Every port of this process shares it, as the tabs of one browser share theirs.
 const exclusively = createMutex();
 

@@ -29,18 +29,6 @@ export interface SqlJsPortOptions {
   exclusively: Exclusive;
 }
 
-/** Loads the engine once, and again after a failed load. */
-export function memoizeSqlJs(load: () => Promise<SqlJsStatic>): () => Promise<SqlJsStatic> {
-  let engine: Promise<SqlJsStatic> | null = null;
-  return () => {
-    engine ??= load().catch((error: unknown) => {
-      engine = null;
-      throw error;
-    });
-    return engine;
-  };
-}
-
 function connection(db: Database, path: string, store: ByteStore): SqliteDatabase {
   const readUserVersion = (): number =>
     Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
