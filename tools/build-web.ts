@@ -1,11 +1,11 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, type StdioOptions } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { settingsDigest, settingsMatch, writeSettingsStamp } from './build-stamp';
 import { buildServiceWorker, WORKER_FILE, type Precache } from './build-sw';
-import { isPrecompressed, precompress, sentBytes } from './precompress';
+import { filesIn, isPrecompressed, precompress, sentBytes } from './precompress';
 
 const repoRoot = path.resolve(__dirname, '..');
 // ORVANTA_DIST lets several builds live side by side (one per worker on a shared machine).
@@ -47,12 +47,6 @@ export function buildIsStale(dist: string = distDir): boolean {
   return SOURCES.some((source) => newestMtime(path.join(repoRoot, source)) > built);
 }
 
-function walk(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? walk(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
-  );
-}
-
 /** Bytes per kind of file: as built, gzipped, and as the server sends them to a browser. */
 export type BundleSizes = Record<
   'js' | 'wasm' | 'fonts' | 'database' | 'other',
@@ -67,7 +61,7 @@ export function bundleSizes(): BundleSizes {
     database: { raw: 0, gzip: 0, sent: 0 },
     other: { raw: 0, gzip: 0, sent: 0 },
   };
-  for (const file of walk(distDir)) {
+  for (const file of filesIn(distDir)) {
     if (isPrecompressed(file)) continue;
     const ext = path.extname(file);
     // The service worker is fetched beside the page, not by it: not part of the app's payload.
@@ -109,32 +103,45 @@ export function printSizes(sizes: BundleSizes): void {
   );
 }
 
+type ExportOptions = { stdio?: StdioOptions; env?: Record<string, string> };
+
 /**
- * Exports the web app into `dist` with its service worker, stamped with the settings it was made
- * with. The bundler writes those settings into the code as it transforms it, and its cache would
- * hand back code with another build's settings: metro.config.js keys that cache by their digest.
+ * `expo export` into `outputDir`, offline. The bundler writes the build settings into the code
+ * as it transforms it, and its cache would hand back code with another build's settings:
+ * metro.config.js keys that cache by their digest, given here.
  */
-export async function exportBundle(
-  dist: string,
-  { quiet = false, sourceMaps = false } = {},
-): Promise<Precache> {
-  const digest = settingsDigest();
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist];
-  if (sourceMaps) args.push('--source-maps', 'external');
-  execFileSync('npx', args, {
+export function expoExport(
+  outputDir: string,
+  args: readonly string[],
+  { stdio = ['ignore', 'inherit', 'inherit'], env = {} }: ExportOptions = {},
+): void {
+  execFileSync('npx', ['expo', 'export', ...args, '--output-dir', outputDir], {
     cwd: repoRoot,
-    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    stdio,
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
-      // Drops the parts of libraries the app never imports (most of the toolkit's components).
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      ORVANTA_SETTINGS_DIGEST: digest,
+      ORVANTA_SETTINGS_DIGEST: settingsDigest(),
+      ...env,
     },
   });
+}
+
+/** The web app's code alone, as the served build has it (the same names, so the same maps). */
+export function exportWebCode(dir: string, { quiet = false, sourceMaps = false } = {}): void {
+  expoExport(dir, ['--platform', 'web', ...(sourceMaps ? ['--source-maps', 'external'] : [])], {
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    // Drops the parts of libraries the app never imports (most of the toolkit's components).
+    env: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+  });
+}
+
+/** Exports the web app into `dist` with its service worker, stamped with its settings. */
+export async function exportBundle(dist: string, { quiet = false } = {}): Promise<Precache> {
+  const digest = settingsDigest();
+  exportWebCode(dist, { quiet });
   const precache = await buildServiceWorker(dist);
   // After the worker, so that it is sent compressed too and its precache lists only the files.
   precompress(dist);

@@ -1,14 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { settingsDigest } from './build-stamp';
+import { expoExport } from './build-web';
 import { readNativeBundles, type NativeBundle } from './native-bundle';
 
 // Bundles the app for Android and iOS as a store build would (Hermes bytecode, offline), so a
 // module that cannot bundle for phones fails here, and checks no browser-only module is inside.
-const repoRoot = path.resolve(__dirname, '..');
 const PLATFORMS = ['android', 'ios'] as const;
 
 function printBundle({ platform, bytes, gzip, modules }: NativeBundle): void {
@@ -21,22 +19,9 @@ export function exportNative(): number {
   const outputDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-native-'));
   try {
     const platforms = PLATFORMS.flatMap((platform) => ['--platform', platform]);
-    execFileSync(
-      'npx',
-      ['expo', 'export', ...platforms, '--output-dir', outputDir, '--source-maps'],
-      {
-        cwd: repoRoot,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          EXPO_NO_TELEMETRY: '1',
-          // As for the web build: the bundler's cache is keyed by the settings inside the code.
-          ORVANTA_SETTINGS_DIGEST: settingsDigest(),
-        },
-      },
-    );
+    expoExport(outputDir, [...platforms, '--source-maps'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     const bundles = readNativeBundles(outputDir, PLATFORMS);
     console.log('Phone bundles (Hermes bytecode):');
     bundles.forEach(printBundle);

@@ -27,15 +27,19 @@ function compress(bytes: Buffer, encoding: Encoding): Buffer {
   });
 }
 
-function filesIn(dir: string): string[] {
+/** Every file under `dir`, at any depth. */
+export function filesIn(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? filesIn(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
   );
 }
 
+const variantSuffixOf = (file: string) =>
+  VARIANTS.find(({ suffix }) => file.endsWith(suffix))?.suffix;
+
 /** A compressed copy that the build made beside a file. */
 export function isPrecompressed(file: string): boolean {
-  return VARIANTS.some(({ suffix }) => file.endsWith(suffix));
+  return variantSuffixOf(file) !== undefined;
 }
 
 /** What the server sends of `file` to a browser that takes every coding: its best fresh copy. */
@@ -50,19 +54,18 @@ export function sentBytes(file: string): number {
  * file's modification time so that the server can tell a copy of the file as it is now. Copies
  * left from an earlier build without their file go.
  */
-export function precompress(dist: string): { files: number; bytes: number; sent: number } {
-  const totals = { files: 0, bytes: 0, sent: 0 };
+export function precompress(dist: string): void {
   const all = filesIn(dist);
   const present = new Set(all);
   for (const file of all) {
-    if (isPrecompressed(file)) {
-      if (!present.has(file.replace(/\.(br|gz)$/, ''))) unlinkSync(file);
+    const suffix = variantSuffixOf(file);
+    if (suffix !== undefined) {
+      if (!present.has(file.slice(0, -suffix.length))) unlinkSync(file);
       continue;
     }
     const stats = statSync(file);
     if (!isCompressible(file) || stats.size < SMALLEST) continue;
     const bytes = readFileSync(file);
-    let smallest = bytes.length;
     for (const { encoding, suffix } of VARIANTS) {
       const packed = compress(bytes, encoding);
       if (packed.length > bytes.length * (1 - LEAST_GAIN)) {
@@ -71,11 +74,6 @@ export function precompress(dist: string): { files: number; bytes: number; sent:
       }
       writeFileSync(file + suffix, packed);
       utimesSync(file + suffix, stats.atime, stats.mtime);
-      smallest = Math.min(smallest, packed.length);
     }
-    totals.files++;
-    totals.bytes += bytes.length;
-    totals.sent += smallest;
   }
-  return totals;
 }

@@ -1,7 +1,7 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportBundle } from '../build-web';
+import { exportWebCode } from '../build-web';
 
 // The trace tells the search's own code from the rest by the source maps of the bundles. The
 // build that is served has none; the same sources exported with maps give bundles of the same
@@ -32,7 +32,7 @@ export async function mapDirsFor(
   console.log('Exporting the same sources with source maps, for the trace ...');
   const scratch = path.join(cache, 'maps-build');
   rmSync(scratch, { recursive: true, force: true });
-  await exportBundle(scratch, { quiet: true, sourceMaps: true });
+  exportWebCode(scratch, { quiet: true, sourceMaps: true });
   mkdirSync(mapsDir, { recursive: true });
   for (const name of bundlesOf(scratch)) {
     copyFileSync(path.join(scratch, JS_DIR, `${name}.map`), path.join(mapsDir, `${name}.map`));
