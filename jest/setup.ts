@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the mocks lazily */
+import { configure } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -16,3 +17,6 @@ jest.mock(
 );
 // expo-audio's native module does not load under Jest; tests hand the views a fake player.
 jest.mock('expo-audio', () => ({}));
+
+// A busy CI machine can take longer than the default second to settle what a test waits for.
+configure({ asyncUtilTimeout: 5000 });

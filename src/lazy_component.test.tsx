@@ -27,7 +27,9 @@ test('code loaded on demand is not asked for until drawn, then draws with its pr
   expect(load).not.toHaveBeenCalled();
 
   render(<Lazy label="partitura" />);
-  expect(await screen.findByText('partitura')).toBeTruthy();
+  // Settled inside act: React then draws the loaded code at once, however busy the machine is.
+  await act(async () => undefined);
+  expect(screen.getByText('partitura')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
 
