@@ -21,8 +21,13 @@ type Sample = {
   /** A rendering frame, or a change of the page's tree (seen before it can be painted). */
   kind: 'frame' | 'change';
   splash: boolean;
-  /** Something of the app is in the tree: text, or a surface that paints at the probe point. */
+  /**
+   * Something of the app is on show: text the page lays out. The first screen may be drawn
+   * earlier, hidden behind the splash; hidden, it has no rendered text.
+   */
   drawn: boolean;
+  /** The app's text is in the page, on show or not. */
+  inTree: boolean;
   /** At the foot of the screen, where the home screen shows the theme's background. */
   visible: Rgb;
 };
@@ -38,17 +43,15 @@ function recordStart() {
   (window as unknown as { __start: Recorder }).__start = recorder;
   const probe = [20, 890] as const;
 
-  function paintedAtProbe(): { rgb: Rgb; fromApp: boolean } {
+  function paintedAtProbe(): Rgb {
     let rgb = [255, 255, 255];
-    let fromApp = false;
     for (const element of document.elementsFromPoint(probe[0], probe[1]).reverse()) {
       const channels = getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? [];
       const [r, g, b, a = 1] = channels.map(Number);
       if (b === undefined || a === 0) continue;
-      if (element.closest('#root')) fromApp = true;
       rgb = [r * a + rgb[0] * (1 - a), g * a + rgb[1] * (1 - a), b * a + rgb[2] * (1 - a)];
     }
-    return { rgb: rgb as unknown as Rgb, fromApp };
+    return rgb as unknown as Rgb;
   }
 
   let framesAfterSplash = 0;
@@ -56,13 +59,14 @@ function recordStart() {
     if (recorder.done || document.body === null) return;
     const painted = paintedAtProbe();
     const splash = document.getElementById('splash') !== null;
-    const text = document.getElementById('root')?.textContent ?? '';
+    const root = document.getElementById('root');
     recorder.samples.push({
       t: performance.now(),
       kind,
       splash,
-      drawn: text.trim() !== '' || painted.fromApp,
-      visible: painted.rgb,
+      drawn: (root?.innerText ?? '').trim() !== '',
+      inTree: (root?.textContent ?? '') !== '',
+      visible: painted,
     });
     if (kind === 'frame' && !splash && ++framesAfterSplash >= 20) recorder.done = true;
   }
@@ -117,6 +121,11 @@ describe('start', () => {
 
     const waiting = samples.slice(0, drawn).filter((s) => s.kind === 'frame');
     assert.ok(waiting.length > 0, 'no frame was painted during the wait');
+    // Drawn ahead during the wait, hidden behind the splash, so that it shows at once after it.
+    assert.ok(
+      waiting.some((s) => s.inTree),
+      'the first screen was not drawn behind the splash during the wait',
+    );
     for (const frame of waiting) {
       assert.ok(frame.splash, `no splash at ${frame.t.toFixed(0)} ms`);
       assert.ok(

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -70,6 +70,7 @@ function startup(stored: Record<string, StoredValue> = {}) {
     prepareHymnal: () => Promise.resolve(),
     frameLoaded: () => Promise.resolve(),
     App,
+    drawAhead: host.drawAhead,
     runApp: record('runApp', (root: ReactElement) => {
       roots.push(root);
       host.show(root);
@@ -104,16 +105,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const AFTER_MESSAGING = [
-  'messaging.instance',
-  'messaging.onMessage',
-  'ads.initialize',
-  'preferences.init',
-];
+const AFTER_MESSAGING = ['messaging.instance', 'messaging.onMessage', 'ads.initialize'];
 
 test('the steps run in order, each awaited step holding back the ones after it', async () => {
   jest.useFakeTimers();
-  const { deps, events, push } = startup();
+  const { deps, events, push, draws, splash } = startup();
   const messagingReady = deferred();
   const preferencesReady = deferred();
   const started = main({
@@ -132,51 +128,92 @@ test('the steps run in order, each awaited step holding back the ones after it',
     },
   });
 
-  // Nothing at all before the three seconds are up, even with every service ready at once.
-  await jest.advanceTimersByTimeAsync(2999);
-  expect(events).toEqual([]);
+  // Before the three seconds are up, even with every service ready at once, only what the first
+  // frame needs is read, and the frame is drawn hidden behind the splash.
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(events).toEqual(['preferences.init']);
+  expect(draws).toEqual([]);
+  preferencesReady.resolve();
+  await act(() => jest.advanceTimersByTimeAsync(999));
+  expect(events).toEqual(['preferences.init']);
+  expect(draws).not.toEqual([]);
+  expect(screen.toJSON()).toMatchObject({ children: null });
+  expect(splash.hidden).toBe(0);
+
   await jest.advanceTimersByTimeAsync(1);
-  expect(events).toEqual(['bind', 'messaging.initializeApp']);
+  expect(events).toEqual(['preferences.init', 'bind', 'messaging.initializeApp']);
   expect(push.calls[0]).toEqual({
     call: 'initializeApp',
     options: DefaultFirebaseOptions.android,
   });
 
   messagingReady.resolve();
-  await jest.advanceTimersByTimeAsync(0);
-  expect(events).toEqual(['bind', 'messaging.initializeApp', ...AFTER_MESSAGING]);
-
-  preferencesReady.resolve();
   await act(() => started);
-  // Notifications are asked for over the first screen, once it is drawn.
-  expect(events.slice(6)).toEqual(['runApp', 'messaging.requestPermission']);
-  expect(events).toHaveLength(8);
+  // Notifications are asked for over the first screen, once it is shown.
+  expect(events).toEqual([
+    'preferences.init',
+    'bind',
+    'messaging.initializeApp',
+    ...AFTER_MESSAGING,
+    'runApp',
+    'messaging.requestPermission',
+  ]);
+  expect(screen.getByText('first screen, light')).toBeTruthy();
+  expect(splash.hidden).toBe(1);
+});
+
+test('the first frame drawn ahead starts nothing until it is shown, and is not drawn again', async () => {
+  const { deps, events } = startup();
+  const waited = deferred();
+  const mounts: string[] = [];
+  function App() {
+    useEffect(() => void mounts.push(`mounted after ${events.at(-1)}`), []);
+    return <Text>first screen</Text>;
+  }
+  let renders = 0;
+  const Counted = () => {
+    renders += 1;
+    return <App />;
+  };
+  const started = main({ ...deps, App: Counted, wait: () => waited.promise });
+  await act(async () => undefined);
+  expect(renders).toBe(1);
+  expect(mounts).toEqual([]);
+  // Drawn, but hidden: nothing of it is on show.
+  expect(screen.toJSON()).toMatchObject({ children: null });
+
+  await act(async () => waited.resolve());
+  await act(() => started);
+  expect(mounts).toEqual(['mounted after runApp']);
+  expect(screen.getByText('first screen')).toBeTruthy();
+  expect(renders).toBe(1);
 });
 
 describe('a failing awaited step ends start-up there, with no screen', () => {
   type Breaks = (deps: StartupDeps, failure: Error) => Partial<StartupDeps>;
   test.each<[string, Breaks, string[]]>([
-    ['the wait', (_, failure) => ({ wait: () => Promise.reject(failure) }), []],
+    ['the wait', (_, failure) => ({ wait: () => Promise.reject(failure) }), ['preferences.init']],
     [
       'the push-messaging initialisation',
       (deps, failure) => ({
         messaging: { ...deps.messaging, initializeApp: () => Promise.reject(failure) },
       }),
-      ['wait', 'bind'],
+      ['wait', 'preferences.init', 'bind'],
     ],
     [
       'the opening of the preference store',
       (_, failure) => ({ initPreferences: () => Promise.reject(failure) }),
-      ['wait', 'bind', 'messaging.initializeApp', ...AFTER_MESSAGING.slice(0, -1)],
+      ['wait', 'bind', 'messaging.initializeApp', ...AFTER_MESSAGING],
     ],
   ])('%s', async (_, breaks, before) => {
-    const { deps, events, view } = startup();
+    const { deps, events, splash } = startup();
     const failure = new Error('failed');
 
     await expect(main({ ...deps, ...breaks(deps, failure) })).rejects.toBe(failure);
 
     expect(events).toEqual(before);
-    expect(view.toJSON()).toBeNull();
+    expect(screen.queryByText(/first screen/)).toBeNull();
+    expect(splash.hidden).toBe(0);
   });
 
   test.each([
@@ -194,7 +231,7 @@ describe('a failing awaited step ends start-up there, with no screen', () => {
     await expect(
       main({ ...deps, firebaseOptions: () => DefaultFirebaseOptions.forPlatform(platform) }),
     ).rejects.toThrow(message);
-    expect(events).toEqual(['wait', 'bind']);
+    expect(events).toEqual(['wait', 'preferences.init', 'bind']);
     expect(push.calls).toEqual([]);
   });
 });
@@ -305,7 +342,7 @@ describe('a start-up that stops shows why and can be run again', () => {
     // Start-up runs again from its first step, the wait included.
     await act(() => jest.advanceTimersByTimeAsync(3000));
 
-    expect(events[0]).toBe('bind');
+    expect(events.slice(0, 2)).toEqual(['preferences.init', 'bind']);
     expect(events).toContain('runApp');
     expect(view.getByText('first screen, light')).toBeTruthy();
     expect(push.listening()).toBe(1);
@@ -372,7 +409,7 @@ describe('the hymnal is prepared while start-up waits', () => {
     const started = main({ ...deps, prepareHymnal, wait });
     // Begun as soon as the wait has, before any step after it.
     expect(preparedAt).toBe(1);
-    expect(events).toEqual(['wait']);
+    expect(events).toEqual(['wait', 'preferences.init']);
     await act(async () => waited.resolve());
     await act(() => started);
     expect(events).toContain('runApp');

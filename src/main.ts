@@ -28,6 +28,9 @@ export type StartupDeps = {
   App: ComponentType;
   /** The frame's code is there; code that cannot be loaded stops start-up, which can be retried. */
   frameLoaded: () => Promise<unknown>;
+  /** Draws the root behind the splash while start-up waits: hidden, and none of it started. */
+  drawAhead: (root: ReactElement) => void;
+  /** Shows the root drawn ahead, and starts it. */
   runApp: (root: ReactElement) => void;
   /** Resolves once the first screen is drawn and the splash is down. */
   firstScreenShown: () => Promise<void>;
@@ -61,6 +64,7 @@ function withDefaults(deps: Partial<StartupDeps>): StartupDeps {
     prepareHymnal: deps.prepareHymnal ?? (() => loadAppParts().then((m) => m.prepareHymnal())),
     App: deps.App ?? lazyComponent(() => loadAppParts().then((m) => m.MyApp)),
     frameLoaded: deps.frameLoaded ?? (deps.App ? () => Promise.resolve() : loadAppParts),
+    drawAhead: deps.drawAhead ?? rootHost.drawAhead,
     runApp: deps.runApp ?? rootHost.show,
     firstScreenShown: deps.firstScreenShown ?? rootHost.firstScreenShown,
   };
@@ -98,6 +102,17 @@ async function askForNotifications(services: StartupDeps): Promise<void> {
   log(`Permiso de notificaciones: ${answer}`);
 }
 
+/**
+ * The first frame, drawn while start-up waits, behind the splash: it needs the stored preferences
+ * (the theme) and the frame's code, which are only read. Drawn hidden, it starts nothing; it is
+ * shown, and started, in its place after the steps that follow the wait.
+ */
+async function drawFirstFrame(services: StartupDeps, root: ReactElement): Promise<void> {
+  await services.initPreferences();
+  await services.frameLoaded();
+  services.drawAhead(root);
+}
+
 /** Brings the app up, once per process. A failure of an awaited step ends start-up there. */
 export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
   const services = withDefaults(deps);
@@ -105,6 +120,10 @@ export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
   const waited = services.wait(timeLeftOf(THREE_SECONDS));
   const push = services.messaging;
   startWithoutWaiting('la preparación del himnario', services.prepareHymnal);
+  const root = createElement(ThemeRegistry, null, createElement(services.App));
+  const drawn = drawFirstFrame(services, root);
+  // Its failure is start-up's, taken up in its place below, once the wait is over.
+  drawn.catch(() => undefined);
 
   await waited;
   services.bindToolkit();
@@ -115,14 +134,13 @@ export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
     services.initializeAds(services.firstScreenShown()),
   );
   try {
-    await services.initPreferences();
-    await services.frameLoaded();
+    await drawn;
   } catch (error) {
     // A start-up run again after this failure subscribes afresh.
     stopListening();
     throw error;
   }
-  services.runApp(createElement(ThemeRegistry, null, createElement(services.App)));
+  services.runApp(root);
   startWithoutWaiting('la petición del permiso de notificaciones', () =>
     askForNotifications(services),
   );
@@ -134,10 +152,13 @@ export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
  */
 export function startUp(deps: Partial<StartupDeps> = {}, host = rootHost): Promise<void> {
   const retry = () => void startUp(deps, host);
-  return main({ runApp: host.show, firstScreenShown: host.firstScreenShown, ...deps }).catch(
-    (error: unknown) => {
-      log(`El inicio se detuvo: ${error instanceof Error ? error.message : String(error)}`);
-      host.fail(retry);
-    },
-  );
+  return main({
+    drawAhead: host.drawAhead,
+    runApp: host.show,
+    firstScreenShown: host.firstScreenShown,
+    ...deps,
+  }).catch((error: unknown) => {
+    log(`El inicio se detuvo: ${error instanceof Error ? error.message : String(error)}`);
+    host.fail(retry);
+  });
 }

@@ -1,15 +1,12 @@
 import { DefaultTheme, DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useResumeDownloads } from './hooks/use_resume_downloads';
+import { initialMetrics } from './platform/window_metrics';
 import { ToastHost } from './platform/toast';
 import { useThemeProvider } from './providers/theme_registry';
 import { AppNavigator, linking, navigationRef } from './routes/routes';
@@ -37,6 +34,8 @@ export function MyApp() {
   // Subscribed: every change of theme draws the frame again, and with it every open screen.
   const { currentTheme } = useThemeProvider();
   useResumeDownloads();
+  // Known before the first draw: without them the provider draws nothing until it has measured.
+  const [metrics] = useState(initialMetrics);
   const theme = useMemo(() => appThemeFrom(currentTheme), [currentTheme]);
   const navigationTheme = useMemo(() => {
     const adapted = adaptNavigationTheme({
@@ -52,7 +51,7 @@ export function MyApp() {
     // The gestures live in the zoom viewer alone, under a root of their own, so that the gesture
     // library comes with the hymn view's code and not with the first screen's.
     <View style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           {/* Drawn once and kept: a new theme redraws the screens, never resets the stack. */}
           <NavigationContainer

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { Activity, createElement, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { splash } from './platform/splash';
@@ -6,18 +6,22 @@ import { splashColor } from './platform/splash/color';
 import type { SplashPort } from './platform/splash/types';
 import { StartupFailure } from './startup_failure';
 
-type HostState =
-  | { kind: 'waiting' }
-  | { kind: 'started'; root: ReactElement }
-  | { kind: 'failed'; attempt: number; retry: () => void };
+type HostState = {
+  /** The real root, once start-up has handed it over. */
+  root: ReactElement | null;
+  /** Shown and started; until then the root is drawn hidden and none of its effects run. */
+  started: boolean;
+  failure: { attempt: number; retry: () => void } | null;
+};
 
 /**
  * The app's root component, registered with the platform when the bundle loads: a phone asks for
  * it at once and fails if it is not there yet. It draws nothing until start-up hands it the real
- * root, and takes the splash down once that root, or the failure screen, has been drawn.
+ * root. A root handed over early is drawn behind the splash, hidden and not started, so that
+ * showing it later costs little; the splash goes once the root is shown, or the failure screen.
  */
 export function createRootHost() {
-  let state: HostState = { kind: 'waiting' };
+  let state: HostState = { root: null, started: false, failure: null };
   let attempts = 0;
   let shown!: () => void;
   const firstScreen = new Promise<void>((resolve) => (shown = resolve));
@@ -34,28 +38,41 @@ export function createRootHost() {
 
   function AppRoot({ splashScreen = splash }: { splashScreen?: SplashPort }) {
     const drawn = useSyncExternalStore(subscribe, current, current);
+    const visible = drawn.started || drawn.failure !== null;
     useEffect(() => {
-      if (drawn.kind === 'waiting') return;
+      if (!visible) return;
       splashScreen.hide();
-      if (drawn.kind === 'started') shown();
-    }, [drawn, splashScreen]);
-    if (drawn.kind === 'waiting') return null;
-    const content =
-      drawn.kind === 'started'
-        ? drawn.root
-        : createElement(StartupFailure, { key: drawn.attempt, onRetry: drawn.retry });
-    return createElement(View, { style: styles.backdrop }, content);
+      if (drawn.started) shown();
+    }, [visible, drawn.started, splashScreen]);
+    if (!drawn.root && !drawn.failure) return null;
+    return createElement(
+      View,
+      { style: styles.backdrop },
+      drawn.failure &&
+        createElement(StartupFailure, { key: drawn.failure.attempt, onRetry: drawn.failure.retry }),
+      drawn.root &&
+        createElement(Activity, {
+          key: 'root',
+          mode: drawn.started ? 'visible' : 'hidden',
+          children: drawn.root,
+        }),
+    );
   }
 
   return {
     AppRoot,
+    /** Draws the root behind the splash (or the failure screen), hidden and not yet started. */
+    drawAhead(element: ReactElement) {
+      set({ ...state, root: element, started: false });
+    },
+    /** Shows the root and starts it; it is drawn first if it was not drawn ahead. */
     show(element: ReactElement) {
-      set({ kind: 'started', root: element });
+      set({ root: element, started: true, failure: null });
     },
     /** Start-up stopped: the failure screen, whose button calls `retry`. */
     fail(retry: () => void) {
       attempts += 1;
-      set({ kind: 'failed', attempt: attempts, retry });
+      set({ root: null, started: false, failure: { attempt: attempts, retry } });
     },
     firstScreenShown: () => firstScreen,
   };
