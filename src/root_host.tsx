@@ -1,4 +1,4 @@
-import { Activity, createElement, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { Activity, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { splash } from './platform/splash';
@@ -45,17 +45,17 @@ export function createRootHost() {
       if (drawn.started) shown();
     }, [visible, drawn.started, splashScreen]);
     if (!drawn.root && !drawn.failure) return null;
-    return createElement(
-      View,
-      { style: styles.backdrop },
-      drawn.failure &&
-        createElement(StartupFailure, { key: drawn.failure.attempt, onRetry: drawn.failure.retry }),
-      drawn.root &&
-        createElement(Activity, {
-          key: 'root',
-          mode: drawn.started ? 'visible' : 'hidden',
-          children: drawn.root,
-        }),
+    return (
+      <View style={styles.backdrop}>
+        {drawn.failure && (
+          <StartupFailure key={drawn.failure.attempt} onRetry={drawn.failure.retry} />
+        )}
+        {drawn.root && (
+          <Activity key="root" mode={drawn.started ? 'visible' : 'hidden'}>
+            {drawn.root}
+          </Activity>
+        )}
+      </View>
     );
   }
 
