@@ -177,11 +177,10 @@ export class DBProvider {
    */
   async prepare(): Promise<void> {
     const db = await this.database;
-    for (const coleccion of COLECCIONES) {
-      // The copy first, so that listing finds it made and sets no timer to make it.
-      await this._foldedCopy(db, coleccion);
-      await this.listCantos(coleccion);
-    }
+    // Every list first: a section's rows need its list alone, and the first tap may come before
+    // the folded copies, which only the search needs, are all made.
+    for (const coleccion of COLECCIONES) await this.listCantos(coleccion);
+    for (const coleccion of COLECCIONES) await this._foldedCopy(db, coleccion);
   }
 
   /** The collection in number order; no list when it has no rows. */
