@@ -91,6 +91,9 @@ function heldAtPreferences() {
   return { ...setup, started, preferencesReady };
 }
 
+/** What the screen shows: a frame drawn ahead is there to be found, hidden, but not on show. */
+const onShow = () => JSON.stringify(screen.toJSON());
+
 let logged: string[];
 
 beforeEach(() => {
@@ -137,7 +140,7 @@ test('the steps run in order, each awaited step holding back the ones after it',
   await act(() => jest.advanceTimersByTimeAsync(999));
   expect(events).toEqual(['preferences.init']);
   expect(draws).not.toEqual([]);
-  expect(screen.toJSON()).toMatchObject({ children: null });
+  expect(onShow()).not.toContain('first screen');
   expect(splash.hidden).toBe(0);
 
   await jest.advanceTimersByTimeAsync(1);
@@ -179,8 +182,7 @@ test('the first frame drawn ahead starts nothing until it is shown, and is not d
   await act(async () => undefined);
   expect(renders).toBe(1);
   expect(mounts).toEqual([]);
-  // Drawn, but hidden: nothing of it is on show.
-  expect(screen.toJSON()).toMatchObject({ children: null });
+  expect(onShow()).not.toContain('first screen');
 
   await act(async () => waited.resolve());
   await act(() => started);
@@ -209,10 +211,11 @@ describe('a failing awaited step ends start-up there, with no screen', () => {
     const { deps, events, splash } = startup();
     const failure = new Error('failed');
 
-    await expect(main({ ...deps, ...breaks(deps, failure) })).rejects.toBe(failure);
+    // Inside act: the first frame is drawn ahead while start-up runs.
+    await act(() => expect(main({ ...deps, ...breaks(deps, failure) })).rejects.toBe(failure));
 
     expect(events).toEqual(before);
-    expect(screen.queryByText(/first screen/)).toBeNull();
+    expect(onShow()).not.toContain('first screen');
     expect(splash.hidden).toBe(0);
   });
 
@@ -228,9 +231,11 @@ describe('a failing awaited step ends start-up there, with no screen', () => {
     ['tizen', 'DefaultFirebaseOptions are not supported for this platform.'],
   ])('on %s, at step 3', async (platform, message) => {
     const { deps, events, push } = startup();
-    await expect(
-      main({ ...deps, firebaseOptions: () => DefaultFirebaseOptions.forPlatform(platform) }),
-    ).rejects.toThrow(message);
+    await act(() =>
+      expect(
+        main({ ...deps, firebaseOptions: () => DefaultFirebaseOptions.forPlatform(platform) }),
+      ).rejects.toThrow(message),
+    );
     expect(events).toEqual(['wait', 'preferences.init', 'bind']);
     expect(push.calls).toEqual([]);
   });
@@ -463,7 +468,7 @@ test('a background push that arrives while start-up still waits is handled', asy
   registerBackgroundMessages(push);
   const started = main({ ...deps, wait: () => new Promise<void>(() => {}) });
 
-  await push.deliverInBackground({ data: {}, messageId: '0:9' });
+  await act(() => push.deliverInBackground({ data: {}, messageId: '0:9' }));
 
   expect(logged).toEqual(['Handling a background message: 0:9']);
   void started;

@@ -26,6 +26,8 @@ function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function ignoreFailure(work: () => Promise<void>): Promise<void> {
   try {
     await work();
@@ -178,9 +180,16 @@ export class DBProvider {
   async prepare(): Promise<void> {
     const db = await this.database;
     // Every list first: a section's rows need its list alone, and the first tap may come before
-    // the folded copies, which only the search needs, are all made.
-    for (const coleccion of COLECCIONES) await this.listCantos(coleccion);
-    for (const coleccion of COLECCIONES) await this._foldedCopy(db, coleccion);
+    // the folded copies, which only the search needs, are all made. Each read in a task of its
+    // own, so that drawing the first screen is not held up behind all of them.
+    for (const coleccion of COLECCIONES) {
+      await nextTask();
+      await this.listCantos(coleccion);
+    }
+    for (const coleccion of COLECCIONES) {
+      await nextTask();
+      await this._foldedCopy(db, coleccion);
+    }
   }
 
   /** The collection in number order; no list when it has no rows. */

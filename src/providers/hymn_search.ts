@@ -12,9 +12,11 @@ type Entry = {
 
 type Answer = { needle: string; found: readonly Entry[]; cantos: Canto[] };
 
-// Folding is split into slices with a pause between them, so that a keystroke or a frame never
-// waits long behind it.
-const ROWS_PER_SLICE = 100;
+// Folding is split into slices of a few milliseconds each, with a pause between them, so that a
+// keystroke or a frame never waits long behind it, even on a slow phone. A slice is timed rather
+// than counted: a hymn's words take many times longer to fold than a title.
+const SLICE_MS = 5;
+const ROWS_BETWEEN_CLOCK_READS = 8;
 
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -41,16 +43,21 @@ export class FoldedCollection {
     searchesWords: boolean,
   ): Promise<FoldedCollection> {
     const entries: Entry[] = [];
-    for (let first = 0; first < rows.length; first += ROWS_PER_SLICE) {
-      if (first > 0) await pause();
-      for (const row of rows.slice(first, first + ROWS_PER_SLICE)) {
-        entries.push({
-          canto: Canto.fromJson(row),
-          numero: textOf(row[SEARCH_COLUMNS.numero]),
-          titulo: storedSearchForm(textOf(row[SEARCH_COLUMNS.titulo])),
-          contenido: searchesWords ? storedSearchForm(textOf(row[SEARCH_COLUMNS.contenido])) : null,
-        });
+    let sliceStart = performance.now();
+    for (const row of rows) {
+      if (
+        entries.length % ROWS_BETWEEN_CLOCK_READS === 0 &&
+        performance.now() - sliceStart > SLICE_MS
+      ) {
+        await pause();
+        sliceStart = performance.now();
       }
+      entries.push({
+        canto: Canto.fromJson(row),
+        numero: textOf(row[SEARCH_COLUMNS.numero]),
+        titulo: storedSearchForm(textOf(row[SEARCH_COLUMNS.titulo])),
+        contenido: searchesWords ? storedSearchForm(textOf(row[SEARCH_COLUMNS.contenido])) : null,
+      });
     }
     return new FoldedCollection(entries, searchesWords);
   }
