@@ -150,7 +150,11 @@ describe('recordings and sheets kept on the device', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'OPCIONES', exact: true }).waitFor({ timeout: 20_000 });
 
-    await button(page, 'Borrar', 'Partituras').waitFor({ timeout: 30_000 });
+    // Done: every file stored. "Borrar" alone is no sign of it: a stopped set offers it too, and
+    // the row may show the set as stopped until it goes on.
+    await row.getByText(progress(COUNT)).waitFor({ timeout: 30_000 });
+    await button(page, 'Borrar', 'Partituras').waitFor();
+    assert.equal(await button(page, 'Continuar', 'Partituras').count(), 0);
     assert.ok(finished.length >= 4 && finished.length < COUNT, `${finished.length} finished`);
     assert.deepEqual(await storedNames(page), sheets);
     const again = fetchedAfter.filter((name) => finished.includes(name));
