@@ -15,6 +15,9 @@ const appTransform = {
 };
 
 module.exports = {
+  // A test may take its time on a busy CI machine (the first of a file loads the whole app); one
+  // that hangs still fails, later.
+  testTimeout: 30_000,
   projects: [
     {
       ...isolated,
