@@ -28,7 +28,8 @@ export async function runE2E(only: string[] = []): Promise<Counts> {
       'tsx',
       '--test',
       '--test-concurrency=4',
-      '--test-reporter=spec',
+      // TAP on the console as well: a line per test, and each failure with its diagnostics.
+      '--test-reporter=tap',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${tap}`,

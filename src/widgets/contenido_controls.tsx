@@ -13,7 +13,7 @@ type Props = {
   onSize: (step: number) => void;
 };
 
-type ControlSpec = { name: IconName; label: string; onPress: () => void };
+type ControlItem = { name: IconName; label: string; onPress: () => void };
 
 /**
  * The row above the words: previous and next where the collection steps, smaller and larger
@@ -25,7 +25,7 @@ export function ContenidoControls({ coleccion, onStep, onSize }: Props) {
   if (info.body !== 'words') return null;
 
   const step = (accion: Accion) => () => void onStep(accion);
-  const controls: ControlSpec[] = [
+  const controls: ControlItem[] = [
     { name: 'zoom_out', label: 'Letra más pequeña', onPress: () => onSize(-1.0) },
     { name: 'zoom_in', label: 'Letra más grande', onPress: () => onSize(1.0) },
   ];
@@ -46,7 +46,7 @@ export function ContenidoControls({ coleccion, onStep, onSize }: Props) {
   );
 }
 
-function Control({ name, label, color, onPress }: ControlSpec & { color: string }) {
+function Control({ name, label, color, onPress }: ControlItem & { color: string }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={4}>
       <Icon name={name} size={40} color={color} />
