@@ -9,6 +9,7 @@ import {
 } from '../platform/sqlite/types';
 import { findDamage, isNotADatabase, repairLine, type Damage } from './db_integrity';
 import { FoldedCollection } from './hymn_search';
+import { nextTask } from '../next_task';
 import { directSearchSql, foldTyped, patternCount, searchRowsSql } from './search_fold';
 
 const DATABASE_NAME = 'Himnario_ZEL_3.db';
@@ -25,8 +26,6 @@ const LOG_COPYING = 'Copiando base de datos';
 function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function ignoreFailure(work: () => Promise<void>): Promise<void> {
   try {
@@ -184,7 +183,7 @@ export class DBProvider {
     // own, so that drawing the first screen is not held up behind all of them.
     for (const coleccion of COLECCIONES) {
       await nextTask();
-      await this.listCantos(coleccion);
+      await this._list(db, coleccion);
     }
     for (const coleccion of COLECCIONES) {
       await nextTask();
@@ -219,6 +218,13 @@ export class DBProvider {
   /** `getCantos` for the app's own screens: no rows is an empty list. */
   async listCantos(coleccion: Coleccion): Promise<Canto[]> {
     const db = await this.database;
+    const cantos = [...(await this._list(db, coleccion))];
+    this._prepareSearch(db, coleccion);
+    return cantos;
+  }
+
+  // Read once and shared; never to be changed by its readers.
+  private _list(db: SqliteDatabase, coleccion: Coleccion): Promise<readonly Canto[]> {
     let list = this._lists.get(coleccion);
     if (!list) {
       list = db
@@ -228,9 +234,7 @@ export class DBProvider {
       // A failed read is tried again by the next request.
       void list.catch(() => this._lists.delete(coleccion));
     }
-    const cantos = [...(await list)];
-    this._prepareSearch(db, coleccion);
-    return cantos;
+    return list;
   }
 
   /**

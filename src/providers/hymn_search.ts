@@ -1,4 +1,5 @@
 import { Canto } from '../models/canto';
+import { nextTask } from '../next_task';
 import type { SqlRow } from '../platform/sqlite/types';
 import { answerableInMemory, likeMatcher, searchForm, storedSearchForm } from './like_pattern';
 import { SEARCH_COLUMNS } from './search_fold';
@@ -17,8 +18,6 @@ type Answer = { needle: string; found: readonly Entry[]; cantos: Canto[] };
 // than counted: a hymn's words take many times longer to fold than a title.
 const SLICE_MS = 5;
 const ROWS_BETWEEN_CLOCK_READS = 8;
-
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -49,7 +48,7 @@ export class FoldedCollection {
         entries.length % ROWS_BETWEEN_CLOCK_READS === 0 &&
         performance.now() - sliceStart > SLICE_MS
       ) {
-        await pause();
+        await nextTask();
         sliceStart = performance.now();
       }
       entries.push({
