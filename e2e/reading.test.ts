@@ -140,6 +140,37 @@ describe('reading', () => {
     assert.equal(await sizeOf(other), before + 3);
   });
 
+  test('a press begun on a row whose hymn changed before it ended opens nothing', async () => {
+    const { page } = await suite.phone();
+    const { hymnal } = suite;
+    await openSection(page, 'HIMNARIO');
+    await waitForRows(page, hymnal.all('HIMNARIO'));
+    const first = hymnal.hymn('HIMNARIO', 1);
+    const last = hymnal.hymn('HIMNARIO', 905);
+    const row = await page
+      .getByRole('button', { name: rowText(first), exact: true })
+      .elementHandle();
+    assert.ok(row);
+    await row.dispatchEvent('pointerdown');
+    await searchField(page).fill('905');
+    await waitForRows(page, hymnal.search('HIMNARIO', '905'));
+    // The same row now shows another hymn; the press that began on the first one ends there.
+    assert.equal(await row.textContent(), rowText(last));
+    await row.evaluate((e: HTMLElement) => e.click());
+
+    // A press that begins and ends on the hymn shown opens it, and so does the keyboard.
+    await row.dispatchEvent('pointerdown');
+    await row.evaluate((e: HTMLElement) => e.click());
+    await wordsOf(page, last).waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    // One step back is the index: the guarded press opened no hymn view of its own.
+    await searchField(page).waitFor();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await wordsOf(page, last).waitFor();
+    assert.equal(await shownTitle(page), rowText(last));
+  });
+
   test('every control a screen reader reaches on an index has a name', async () => {
     const { page } = await suite.phone();
     const { hymnal } = suite;

@@ -1,25 +1,28 @@
-import { memo, useMemo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Canto } from '../models/canto';
-import { Icon } from './icon';
+import { CHEVRON, ROW_HEIGHT, rowLabel } from './hymn_row_shape';
 
-// A fixed row height lets the list place any of the 905 rows without measuring the ones before.
-export const ROW_HEIGHT = 44;
+export { ROW_HEIGHT };
+
+/**
+ * Rows follow their hymn: a row on screen stays the same hymn while a new answer moves it, so a
+ * press that began on a hymn never ends on another one.
+ */
+export const hymnRowKey: ((canto: Canto) => string) | undefined = (canto) => canto.numero;
 
 /** What every row draws alike, made once per theme and shared by all of them. */
 export type RowLook = {
-  styles: { row: ViewStyle; title: TextStyle };
+  styles: { row: ViewStyle; title: TextStyle; chevron: ViewStyle };
   ripple: { color: string };
-  chevron: ReactElement;
 };
 
 /**
- * The rows' look in the theme in force. A row is drawn with plain parts (a text and its own
- * bottom border), not the toolkit's text and divider: every new answer draws a screenful of
- * rows, and each part of a row costs on every one of them. The theme's colours go into a style
- * sheet of their own, which the browser keeps as classes instead of styles worked out per row.
+ * The rows' look in the theme in force. A row is drawn with plain parts (a text, its own bottom
+ * border and a drawn arrow), not the toolkit's text, divider and icon: every new answer draws a
+ * screenful of rows, and each part of a row costs on every one of them.
  */
 export function useRowLook(): RowLook {
   const { colors, fonts } = useTheme();
@@ -28,9 +31,9 @@ export function useRowLook(): RowLook {
       styles: StyleSheet.create({
         row: { borderBottomColor: colors.outlineVariant },
         title: { ...fonts.bodyLarge, color: colors.onSurface },
+        chevron: { borderColor: colors.onSurfaceVariant },
       }),
       ripple: { color: 'rgba(0, 0, 0, 0.1)' },
-      chevron: <Icon name="keyboard_arrow_right" size={24} color={colors.onSurfaceVariant} />,
     }),
     [colors, fonts],
   );
@@ -52,9 +55,9 @@ export const HymnRow = memo(function HymnRow({ canto, onPress, look }: HymnRowPr
       android_ripple={look.ripple}
     >
       <Text numberOfLines={1} style={[styles.title, look.styles.title]}>
-        {`${canto.numero}. ${canto.titulo}`}
+        {rowLabel(canto)}
       </Text>
-      {look.chevron}
+      <View style={[styles.chevron, look.styles.chevron]} />
     </Pressable>
   );
 });
@@ -69,4 +72,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   title: { flex: 1 },
+  chevron: {
+    width: CHEVRON.side,
+    height: CHEVRON.side,
+    marginLeft: CHEVRON.marginLeft,
+    marginRight: CHEVRON.marginRight,
+    borderTopWidth: CHEVRON.stroke,
+    borderRightWidth: CHEVRON.stroke,
+    transform: [{ rotate: '45deg' }],
+  },
 });

@@ -10,7 +10,7 @@ import { useOpenByNumber } from '../hooks/use_open_by_number';
 import { Canto } from '../models/canto';
 import type { Coleccion } from '../models/colecciones';
 import type { RootStackParamList } from '../routes/route_params';
-import { HymnRow, ROW_HEIGHT, useRowLook } from './hymn_row';
+import { HymnRow, hymnRowKey, ROW_HEIGHT, useRowLook } from './hymn_row';
 import { ListChoiceTabs } from './list_choice_tabs';
 import { RowWindow } from './row_window';
 import { SearchField } from './search_field';
@@ -54,15 +54,13 @@ export function Indice({ coleccion }: Props) {
           data={shown.cantos}
           rowHeight={ROW_HEIGHT}
           renderRow={renderItem}
-          keyOf={numeroOf}
+          keyOf={hymnRowKey}
           testID="indice-lista"
         />
       )}
     </View>
   );
 }
-
-const numeroOf = (canto: Canto) => canto.numero;
 
 const EMPTY_TEXTS: Record<Exclude<ListChoice, 'all'>, string> = {
   favourites: 'Aún no tiene himnos favoritos. Toque la estrella de un himno para guardarlo aquí.',

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -12,7 +13,7 @@ const CHOICES: readonly { value: ListChoice; label: string }[] = [
 type Props = { value: ListChoice; onChange: (value: ListChoice) => void };
 
 /** The three lists of an index under its search field; one of them is always chosen. */
-export function ListChoiceTabs({ value, onChange }: Props) {
+export const ListChoiceTabs = memo(function ListChoiceTabs({ value, onChange }: Props) {
   const { colors } = useTheme();
   return (
     <View role="tablist" style={styles.row}>
@@ -42,7 +43,7 @@ export function ListChoiceTabs({ value, onChange }: Props) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 8, paddingBottom: 4 },
