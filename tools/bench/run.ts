@@ -7,6 +7,7 @@ import { launchBrowser, startApp, type App } from '../../e2e/harness';
 import { Hymnal } from '../../e2e/hymnal';
 import { buildWebIfStale, bundleSizes, distDir, printSizes } from '../build-web';
 import { ensureChromium } from '../chromium';
+import { measureCpu } from './cpu';
 import { heapAfterSections, measureJourneys } from './journeys';
 import { measureLighthouse, printLighthouse } from './lighthouse';
 import { parseOptions, type BenchOptions } from './options';
@@ -107,6 +108,32 @@ async function measureTyping(c: Context, targets: Target[]): Promise<void> {
   c.report.typing = byRate;
 }
 
+// Enough words for steady figures; CPU time needs no slowed rate and fewer samples.
+const CPU_WORDS = 10;
+
+/** Each target's main-thread CPU per keystroke, which the machine's other load leaves alone. */
+async function measureTypingCpu(c: Context, targets: Target[]): Promise<void> {
+  await setCpuRate(targets, 1);
+  const words = WORDS.slice(0, Math.min(CPU_WORDS, c.options.words ?? CPU_WORDS));
+  const figures = await measureCpu(
+    c.browser,
+    targets.map((t) => runFor(c, t, 1)),
+    words,
+  );
+  const rows: Record<string, Record<string, Figures>> = { keystroke: {}, 'clearing the field': {} };
+  for (const [name, f] of Object.entries(figures)) {
+    rows.keystroke[name] = f.keystroke;
+    rows['clearing the field'][name] = f.clear;
+  }
+  printComparison(
+    `Main-thread CPU (thread time, unslowed), ${words.length} words`,
+    rows,
+    targets.map((t) => t.name),
+    REFERENCES,
+  );
+  c.report.typingCpu = rows;
+}
+
 async function measureTraces(c: Context, targets: Target[]): Promise<void> {
   const rate = Math.max(...c.options.rates);
   const words = ['corazon', 'espiritu'];
@@ -178,7 +205,10 @@ async function main(): Promise<void> {
     const need = (s: Parameters<typeof options.sections.has>[0]) => options.sections.has(s);
     if (need('typing') || need('trace')) {
       const targets = await openTargets(c);
-      if (need('typing')) await measureTyping(c, targets);
+      if (need('typing')) {
+        await measureTyping(c, targets);
+        await measureTypingCpu(c, targets);
+      }
       if (need('trace')) await measureTraces(c, targets);
       for (const t of targets) await t.page.context().close();
     }

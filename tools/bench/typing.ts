@@ -27,6 +27,8 @@ export type TypingSamples = {
   spans: { from: number; to: number }[];
   /** Keystrokes after which the rows stayed as they were. */
   unchanged: number;
+  /** Each clear's span, when wanted. */
+  clearSpans?: { from: number; to: number }[];
 };
 
 /** The app on the hymnal's section, its search field focused. */
@@ -130,4 +132,5 @@ export async function typeWord(run: TypingRun, word: string, into: TypingSamples
     expect('', hymnal.all('HIMNARIO')),
   );
   into.clears.push(cleared.ms);
+  into.clearSpans?.push(cleared.span);
 }
