@@ -163,8 +163,9 @@ describe('reading', () => {
     await row.evaluate((e: HTMLElement) => e.click());
     await wordsOf(page, last).waitFor();
     await page.getByRole('button', { name: 'Volver' }).click();
-    // One step back is the index: the guarded press opened no hymn view of its own.
+    // One step back is the index, its text kept: the guarded press opened no hymn view.
     await searchField(page).waitFor();
+    assert.equal(await searchField(page).inputValue(), '905');
     await row.focus();
     await page.keyboard.press('Enter');
     await wordsOf(page, last).waitFor();

@@ -76,7 +76,6 @@ describe('Indice over the hymnal', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Volver'));
     });
-    expect(screen.getByLabelText('Buscar').props.value).toBe('12');
     expect(rowTexts()).toEqual([`12. ${TITLE(12)} nota`]);
     expect(search).toHaveBeenCalledTimes(1);
     expect(all).not.toHaveBeenCalled();

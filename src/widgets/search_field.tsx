@@ -29,13 +29,8 @@ export const SearchField = memo(function SearchField({ onChangeText, onSubmit }:
     }),
     [colors, fonts],
   );
-  // Held here so that the field shows its text again when the index is drawn anew.
-  const [text, setText] = useState('');
+  // The field keeps its own text: held here too, it would draw the field again on every key.
   const [focused, setFocused] = useState(false);
-  const change = (next: string) => {
-    setText(next);
-    onChangeText(next);
-  };
   return (
     <View style={[styles.frame, look.styles.frame]}>
       <View
@@ -52,8 +47,7 @@ export const SearchField = memo(function SearchField({ onChangeText, onSubmit }:
         {look.icon}
       </View>
       <TextInput
-        value={text}
-        onChangeText={change}
+        onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder="Buscar"
