@@ -30,7 +30,7 @@ export type CpuFigures = {
 type Span = { from: number; to: number };
 
 /** The CPU ms of the tasks of one thread that began within each span of the page's clock. */
-export function cpuWithin(
+function cpuWithin(
   tasks: readonly { startMs: number; cpuMs: number }[],
   spans: readonly Span[],
 ): number[] {
