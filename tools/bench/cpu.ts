@@ -2,21 +2,12 @@ import type { Browser } from 'playwright-core';
 
 import { markOnPage } from './probe';
 import { summarise, type Figures } from './stats';
+import { readTrace, syncedTrace, type TraceEvent } from './trace';
 import { typeWord, type Target, type TypingRun, type TypingSamples } from './typing';
 
 // Wall-clock figures on a shared machine count the time its host gave to others and, at a
 // slowed rate, the throttle's pauses. A task's thread time counts neither: it is the work the
 // page did, the same on a busy machine and a quiet one.
-
-type TaskEvent = {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-};
 
 const CATEGORIES = ['toplevel', 'blink.user_timing'];
 const TASK = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
@@ -64,9 +55,7 @@ export async function measureCpu(
   const marks = new Map<string, number>();
   for (const { target } of runs)
     marks.set(target.name, await markOnPage(target.page, markOf(target)));
-  const parsed = JSON.parse((await browser.stopTracing()).toString('utf8')) as
-    { traceEvents: TaskEvent[] } | TaskEvent[];
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const events = readTrace(await browser.stopTracing());
   const figures: Record<string, CpuFigures> = {};
   for (const { target } of runs) {
     const tasks = tasksOf(events, target, marks.get(target.name)!);
@@ -81,15 +70,13 @@ export async function measureCpu(
 
 const markOf = (target: Target) => `orvanta-bench-cpu-${target.name}`;
 
-function tasksOf(events: readonly TaskEvent[], target: Target, markAt: number) {
-  const mark = events.find((e) => e.name === markOf(target));
-  if (!mark) throw new Error(`The trace holds no mark of ${target.name}`);
-  const offsetMs = mark.ts / 1000 - markAt;
+function tasksOf(events: TraceEvent[], target: Target, markAt: number) {
+  const { pid, tid, offsetMs } = syncedTrace(events, markOf(target), markAt);
   const tasks = events
-    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && TASK.has(e.name))
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && TASK.has(e.name))
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   // A task may run another inside it; only the outermost counts.
-  const outer: TaskEvent[] = [];
+  const outer: TraceEvent[] = [];
   for (const task of tasks) {
     const last = outer.at(-1);
     if (!last || task.ts >= last.ts + (last.dur ?? 0)) outer.push(task);

@@ -19,13 +19,15 @@ const CATEGORIES = [
   'loading',
 ];
 
-type TraceEvent = {
+export type TraceEvent = {
   name: string;
   ph: string;
   pid: number;
   tid: number;
   ts: number;
   dur?: number;
+  /** The thread's own time of a complete event, which a busy host or the throttle leaves out. */
+  tdur?: number;
   id?: string;
   args?: Record<string, unknown>;
 };
@@ -196,22 +198,30 @@ export async function startTrace(browser: Browser, page: Page): Promise<void> {
   await browser.startTracing(page, { categories: CATEGORIES });
 }
 
+/** The events of a trace as `Browser.stopTracing` gives it. */
+export function readTrace(buffer: Buffer): TraceEvent[] {
+  const parsed = JSON.parse(buffer.toString('utf8')) as
+    { traceEvents: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
 /**
- * Stops the trace. `syncMark` names a user-timing mark that the page made at `syncAt` of its
- * own clock: it ties the page's clock to the trace's and names the page's main thread.
+ * `syncMark` names a user-timing mark that a page made at `syncAt` of its own clock: it ties the
+ * page's clock to the trace's and names the page's main thread.
  */
+export function syncedTrace(events: TraceEvent[], syncMark: string, syncAt: number): Trace {
+  const mark = events.find((e) => e.name === syncMark);
+  if (!mark) throw new Error(`The trace holds no mark ${syncMark}`);
+  return { events, pid: mark.pid, tid: mark.tid, offsetMs: mark.ts / 1000 - syncAt };
+}
+
+/** Stops the trace, tied to the page that made `syncMark` (see `syncedTrace`). */
 export async function stopTrace(
   browser: Browser,
   syncMark: string,
   syncAt: number,
 ): Promise<Trace> {
-  const buffer = await browser.stopTracing();
-  const parsed = JSON.parse(buffer.toString('utf8')) as
-    { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const mark = events.find((e) => e.name === syncMark);
-  if (!mark) throw new Error(`The trace holds no mark ${syncMark}`);
-  return { events, pid: mark.pid, tid: mark.tid, offsetMs: mark.ts / 1000 - syncAt };
+  return syncedTrace(readTrace(await browser.stopTracing()), syncMark, syncAt);
 }
 
 /** What the main thread did within each window [from, to] of the page's clock, in ms. */
