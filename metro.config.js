@@ -10,4 +10,14 @@ if (process.env.ORVANTA_SETTINGS_DIGEST) {
   config.cacheVersion = `${config.cacheVersion ?? ''}:${process.env.ORVANTA_SETTINGS_DIGEST}`;
 }
 
+// In the browser a module's code runs where it is first used, not all of it as the bundle loads:
+// the bundle's start-up work is spread over the first screen's drawing, in pieces short enough
+// that the page is never held up long. The phones keep Expo's default.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const expo = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return expo;
+  return { ...expo, transform: { ...expo.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -1,4 +1,5 @@
 import { COLECCIONES, type Coleccion } from '../models/colecciones';
+import { nextTask } from '../next_task';
 import type { SqliteDatabase } from '../platform/sqlite/types';
 
 /** What is wrong with an installed hymn database, when something is. */
@@ -38,6 +39,7 @@ async function missingTable(db: SqliteDatabase): Promise<Coleccion | null> {
  */
 export async function findDamage(db: SqliteDatabase): Promise<Damage | null> {
   if (!(await passesQuickCheck(db))) return { kind: 'corrupt' };
+  await nextTask();
   try {
     const table = await missingTable(db);
     return table ? { kind: 'missing-table', table } : null;

@@ -119,6 +119,9 @@ export class DBProvider {
       },
     );
     let { db } = opened;
+    // In the browser each step of the opening runs on the page's thread: one task each, so that
+    // none of them holds the page up for long.
+    await nextTask();
 
     if (opened.version < LOWEST_VERSION) {
       await db.close();
@@ -138,6 +141,7 @@ export class DBProvider {
       db = await port.openDatabase(path, VERSION);
     }
 
+    await nextTask();
     await db.setUserVersion(VERSION);
     return db;
   }
@@ -228,7 +232,7 @@ export class DBProvider {
     let list = this._lists.get(coleccion);
     if (!list) {
       list = db
-        .getAll(`SELECT * FROM ${coleccion} ORDER BY numero asc`)
+        .getAll(`SELECT * FROM ${coleccion} ORDER BY numero asc`, [], { inSlices: true })
         .then((rows) => rows.map((row) => Canto.fromJson(row)));
       this._lists.set(coleccion, list);
       // A failed read is tried again by the next request.
@@ -262,7 +266,7 @@ export class DBProvider {
   private _foldedCopy(db: SqliteDatabase, coleccion: Coleccion): Promise<FoldedCollection | null> {
     let folded = this._folded.get(coleccion);
     if (!folded) {
-      folded = db.getAll(searchRowsSql(coleccion)).then(
+      folded = db.getAll(searchRowsSql(coleccion), [], { inSlices: true }).then(
         (rows) => FoldedCollection.fromRows(rows, coleccionInfo[coleccion].searchesWords),
         (error: unknown) => {
           // A table without rowids has no stored order to keep: such a collection is searched

@@ -29,6 +29,7 @@ function connection(db: SQLite.SQLiteDatabase): SqliteDatabase {
       if (!Number.isInteger(version)) throw new Error(`Invalid user version: ${version}`);
       await db.execAsync(`PRAGMA user_version = ${version}`);
     },
+    // expo-sqlite steps its statements off the JS thread, so a read asked for in slices is one read.
     getAll: (sql, params = []) => db.getAllAsync(sql, [...params]),
     exec: (sql) => db.execAsync(sql),
     close: () => db.closeAsync(),

@@ -66,3 +66,43 @@ test('files: exists, write, rename over, delete; the asset comes from its path',
   expect(Buffer.from(await p.loadAsset(HYMN_DATABASE_ASSET)).toString()).toBe('bytes');
   await expect(p.loadAsset('assets/other.db')).rejects.toThrow();
 });
+
+describe('a read in slices', () => {
+  // Each clock read moves a millisecond on, so the slices fall at the same rows on any machine.
+  let clock = 0;
+  beforeEach(() => {
+    clock = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function readBeside(inSlices: boolean) {
+    writeFileSync(
+      file('a.db'),
+      await makeDatabaseBytes(
+        'CREATE TABLE T (n INTEGER, t TEXT);' +
+          'WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 300) ' +
+          "INSERT INTO T SELECT 301 - n, 'fila ' || n FROM c;",
+      ),
+    );
+    const db = await port().openDatabase(file('a.db'));
+    const events: string[] = [];
+    setTimeout(() => events.push('timer'), 0);
+    const rows = await db.getAll('SELECT * FROM T WHERE n > ? ORDER BY n', [0], { inSlices });
+    events.push('rows');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await db.close();
+    return { rows, events };
+  }
+
+  test('gives the same rows, in order, and lets waiting work run between its slices', async () => {
+    const whole = await readBeside(false);
+    const sliced = await readBeside(true);
+
+    expect(whole.rows).toHaveLength(300);
+    expect(sliced.rows).toEqual(whole.rows);
+    expect(sliced.rows[0]).toEqual({ n: 1, t: 'fila 300' });
+    expect(whole.events).toEqual(['rows', 'timer']);
+    expect(sliced.events).toEqual(['timer', 'rows']);
+  });
+});

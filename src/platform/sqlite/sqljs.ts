@@ -1,7 +1,13 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 
 import type { Exclusive } from './mutex';
-import type { SqlitePort, SqliteDatabase, SqlRow, SqlValue } from './types';
+import { nextTask } from '../../next_task';
+import type { ReadOptions, SqlitePort, SqliteDatabase, SqlRow, SqlValue } from './types';
+
+// sql.js runs on the page's own thread: a read in slices pauses between them for whatever the
+// page has waiting. One statement is stepped throughout, so the rows are those of a single read.
+const SLICE_MS = 4;
+const ROWS_BETWEEN_CLOCK_READS = 16;
 
 /**
  * Where the sql.js variants keep whole database files: real files in Node, an IndexedDB store in
@@ -43,12 +49,23 @@ function connection(db: Database, path: string, store: ByteStore): SqliteDatabas
       // export() holds the main database only, never this connection's TEMP tables.
       await store.write(path, db.export());
     },
-    async getAll(sql, params: readonly SqlValue[] = []) {
+    async getAll(sql, params: readonly SqlValue[] = [], options: ReadOptions = {}) {
       const statement = db.prepare(sql);
       try {
         statement.bind([...params]);
         const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.getAsObject());
+        let sliceStart = performance.now();
+        while (statement.step()) {
+          rows.push(statement.getAsObject());
+          if (
+            options.inSlices &&
+            rows.length % ROWS_BETWEEN_CLOCK_READS === 0 &&
+            performance.now() - sliceStart > SLICE_MS
+          ) {
+            await nextTask();
+            sliceStart = performance.now();
+          }
+        }
         return rows;
       } finally {
         statement.free();

@@ -7,6 +7,14 @@ export type SqlRow = Record<string, unknown>;
 /** The key of the hymn database among the app's assets. */
 export const HYMN_DATABASE_ASSET = 'assets/Himnario_ZEL_3.db';
 
+export type ReadOptions = {
+  /**
+   * A long read, such as a whole collection: an engine that runs on the app's own thread reads it
+   * in slices of a few milliseconds, so that a frame or a tap never waits long behind it.
+   */
+  inSlices?: boolean;
+};
+
 /** An open read-write connection. */
 export interface SqliteDatabase {
   /** `PRAGMA user_version` of the file. */
@@ -14,7 +22,7 @@ export interface SqliteDatabase {
   /** Sets `PRAGMA user_version`; the file holds it before the promise resolves. */
   setUserVersion(version: number): Promise<void>;
   /** Runs one statement with bound parameters and yields all its rows. */
-  getAll(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  getAll(sql: string, params?: readonly SqlValue[], options?: ReadOptions): Promise<SqlRow[]>;
   /** Runs statements without parameters or results (TEMP tables of this connection). */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
