@@ -1,4 +1,4 @@
-import { Activity, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { Activity, startTransition, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { splash } from './platform/splash';
@@ -28,7 +28,9 @@ export function createRootHost() {
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   };
   const current = () => state;
   const set = (next: HostState) => {
@@ -37,7 +39,15 @@ export function createRootHost() {
   };
 
   function AppRoot({ splashScreen = splash }: { splashScreen?: SplashPort }) {
-    const drawn = useSyncExternalStore(subscribe, current, current);
+    // Each change is drawn as a transition: showing the first screen then draws what is left of it
+    // in slices, and its effects start in a task of their own, instead of all in one long task.
+    const [drawn, setDrawn] = useState(current);
+    useEffect(() => {
+      const update = () => startTransition(() => setDrawn(current()));
+      // A change made between the first draw and this subscription is taken up here.
+      update();
+      return subscribe(update);
+    }, []);
     const visible = drawn.started || drawn.failure !== null;
     useEffect(() => {
       if (!visible) return;
