@@ -1,5 +1,5 @@
 import { Canto } from '../models/canto';
-import { nextTask } from '../next_task';
+import { timeSlices } from '../next_task';
 import type { SqlRow } from '../platform/sqlite/types';
 import { answerableInMemory, likeMatcher, searchForm, storedSearchForm } from './like_pattern';
 import { SEARCH_COLUMNS } from './search_fold';
@@ -42,15 +42,9 @@ export class FoldedCollection {
     searchesWords: boolean,
   ): Promise<FoldedCollection> {
     const entries: Entry[] = [];
-    let sliceStart = performance.now();
+    const slices = timeSlices(SLICE_MS, ROWS_BETWEEN_CLOCK_READS);
     for (const row of rows) {
-      if (
-        entries.length % ROWS_BETWEEN_CLOCK_READS === 0 &&
-        performance.now() - sliceStart > SLICE_MS
-      ) {
-        await nextTask();
-        sliceStart = performance.now();
-      }
+      if (slices.due()) await slices.pause();
       entries.push({
         canto: Canto.fromJson(row),
         numero: textOf(row[SEARCH_COLUMNS.numero]),

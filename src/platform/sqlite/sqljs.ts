@@ -1,7 +1,7 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 
 import type { Exclusive } from './mutex';
-import { nextTask } from '../../next_task';
+import { timeSlices } from '../../next_task';
 import type { ReadOptions, SqlitePort, SqliteDatabase, SqlRow, SqlValue } from './types';
 
 // sql.js runs on the page's own thread: a read in slices pauses between them for whatever the
@@ -54,17 +54,10 @@ function connection(db: Database, path: string, store: ByteStore): SqliteDatabas
       try {
         statement.bind([...params]);
         const rows: SqlRow[] = [];
-        let sliceStart = performance.now();
+        const slices = options.inSlices ? timeSlices(SLICE_MS, ROWS_BETWEEN_CLOCK_READS) : null;
         while (statement.step()) {
           rows.push(statement.getAsObject());
-          if (
-            options.inSlices &&
-            rows.length % ROWS_BETWEEN_CLOCK_READS === 0 &&
-            performance.now() - sliceStart > SLICE_MS
-          ) {
-            await nextTask();
-            sliceStart = performance.now();
-          }
+          if (slices?.due()) await slices.pause();
         }
         return rows;
       } finally {
