@@ -172,6 +172,37 @@ describe('reading', () => {
     assert.equal(await shownTitle(page), rowText(last));
   });
 
+  test('the index scrolls to its last hymn, and an answer found down there is drawn in view', async () => {
+    const { page } = await suite.phone();
+    const { hymnal } = suite;
+    await openSection(page, 'HIMNARIO');
+    await waitForRows(page, hymnal.all('HIMNARIO'));
+    const list = page.locator('[data-testid="indice-lista"]');
+    // Whether a row with this text is drawn inside the list's visible part.
+    const inView = (name: string) =>
+      list.evaluate((frame, text) => {
+        const box = frame.getBoundingClientRect();
+        return [...frame.querySelectorAll<HTMLElement>('[role="button"]')].some((row) => {
+          const { top } = row.getBoundingClientRect();
+          return !row.hidden && row.textContent === text && top >= box.top && top < box.bottom;
+        });
+      }, name);
+
+    await list.hover();
+    const last = hymnal.hymn('HIMNARIO', 905);
+    for (let i = 0; i < 40 && !(await inView(rowText(last))); i++) await page.mouse.wheel(0, 2000);
+    await until(() => inView(rowText(last)), 'the last hymn to come into view');
+    await page.getByRole('button', { name: rowText(last), exact: true }).click();
+    await wordsOf(page, last).waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    // A short answer while the list is scrolled to its end: its rows are where the list now is.
+    await searchField(page).fill('gloria');
+    const found = hymnal.search('HIMNARIO', 'gloria');
+    await waitForRows(page, found);
+    await until(() => inView(rowText(found[0])), 'the first match to be in view');
+  });
+
   test('every control a screen reader reaches on an index has a name', async () => {
     const { page } = await suite.phone();
     const { hymnal } = suite;

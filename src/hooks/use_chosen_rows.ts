@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { mapFeed, type Feed } from '../feed';
 import type { Canto } from '../models/canto';
 import type { Coleccion } from '../models/colecciones';
 import { useHymnList } from '../share_preferences/hymn_lists';
@@ -8,7 +9,7 @@ import { useHymnList } from '../share_preferences/hymn_lists';
 export type ListChoice = 'all' | 'favourites' | 'recent';
 
 export type ChosenRows = {
-  cantos: readonly Canto[];
+  cantos: Feed<readonly Canto[]>;
   /** The chosen list holds no hymn at all (a search that matches none of them is not this). */
   emptyList: boolean;
 };
@@ -20,17 +21,17 @@ export type ChosenRows = {
 export function useChosenRows(
   coleccion: Coleccion,
   choice: ListChoice,
-  found: readonly Canto[],
+  found: Feed<readonly Canto[]>,
 ): ChosenRows {
   // Only the chosen list is followed: a star tapped over "Todos" does not draw the index again.
   const list = useHymnList(choice === 'all' ? null : choice, coleccion);
 
-  return useMemo(() => {
-    if (choice === 'all') return { cantos: found, emptyList: false };
-    const byNumero = new Map(found.map((canto) => [Number(canto.numero), canto]));
-    return {
-      cantos: list.flatMap((numero) => byNumero.get(numero) ?? []),
-      emptyList: list.length === 0,
-    };
+  const cantos = useMemo(() => {
+    if (choice === 'all') return found;
+    return mapFeed(found, (answer) => {
+      const byNumero = new Map(answer.map((canto) => [Number(canto.numero), canto]));
+      return list.flatMap((numero) => byNumero.get(numero) ?? []);
+    });
   }, [choice, found, list]);
+  return { cantos, emptyList: choice !== 'all' && list.length === 0 };
 }

@@ -5,14 +5,6 @@ import { useTheme } from 'react-native-paper';
 import type { Canto } from '../models/canto';
 import { CHEVRON, ROW_HEIGHT, rowLabel } from './hymn_row_shape';
 
-export { ROW_HEIGHT };
-
-/**
- * Rows follow their hymn: a row on screen stays the same hymn while a new answer moves it, so a
- * press that began on a hymn never ends on another one.
- */
-export const hymnRowKey: ((canto: Canto) => string) | undefined = (canto) => canto.numero;
-
 /** What every row draws alike, made once per theme and shared by all of them. */
 export type RowLook = {
   styles: { row: ViewStyle; title: TextStyle; chevron: ViewStyle };

@@ -1,3 +1,4 @@
+import type { Feed } from '../feed';
 import type { Canto } from '../models/canto';
 
 // What the index's row is on every platform. A fixed height lets the list place any of the 905
@@ -15,3 +16,10 @@ export const CHEVRON = {
   marginLeft: 8,
   marginRight: 11,
 } as const;
+
+/** The index's list on every platform: the rows of its feed, a tapped one given to `onPress`. */
+export type HymnListProps = {
+  rows: Feed<readonly Canto[]>;
+  onPress: (canto: Canto) => void;
+  testID?: string;
+};

@@ -10,9 +10,8 @@ import { useOpenByNumber } from '../hooks/use_open_by_number';
 import { Canto } from '../models/canto';
 import type { Coleccion } from '../models/colecciones';
 import type { RootStackParamList } from '../routes/route_params';
-import { HymnRow, hymnRowKey, ROW_HEIGHT, useRowLook } from './hymn_row';
+import { HymnList } from './hymn_list';
 import { ListChoiceTabs } from './list_choice_tabs';
-import { RowWindow } from './row_window';
 import { SearchField } from './search_field';
 
 type Props = {
@@ -22,7 +21,6 @@ type Props = {
 /** The search field over the rows of one collection; a tapped row opens the hymn view. */
 export function Indice({ coleccion }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const look = useRowLook();
   const { cantos, search } = useHymnSearch(coleccion);
   const [choice, setChoice] = useState<ListChoice>('all');
   const shown = useChosenRows(coleccion, choice, cantos);
@@ -38,11 +36,6 @@ export function Indice({ coleccion }: Props) {
 
   const openByNumber = useOpenByNumber(coleccion, open);
 
-  const renderItem = useCallback(
-    (item: Canto) => <HymnRow canto={item} onPress={open} look={look} />,
-    [open, look],
-  );
-
   return (
     <View style={styles.indice}>
       <SearchField onChangeText={search} onSubmit={openByNumber} />
@@ -50,13 +43,7 @@ export function Indice({ coleccion }: Props) {
       {shown.emptyList ? (
         <EmptyList choice={choice} />
       ) : (
-        <RowWindow
-          data={shown.cantos}
-          rowHeight={ROW_HEIGHT}
-          renderRow={renderItem}
-          keyOf={hymnRowKey}
-          testID="indice-lista"
-        />
+        <HymnList rows={shown.cantos} onPress={open} testID="indice-lista" />
       )}
     </View>
   );
