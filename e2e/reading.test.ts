@@ -197,8 +197,9 @@ describe('reading', () => {
     await page.getByRole('button', { name: 'Volver' }).click();
 
     // A short answer while the list is scrolled to its end: its rows are where the list now is.
-    await searchField(page).fill('gloria');
-    const found = hymnal.search('HIMNARIO', 'gloria');
+    await searchField(page).fill('905');
+    const found = hymnal.search('HIMNARIO', '905');
+    assert.ok(found.length > 0 && found.length < 10, `${found.length} rows for 905`);
     await waitForRows(page, found);
     await until(() => inView(rowText(found[0])), 'the first match to be in view');
   });

@@ -84,10 +84,16 @@ export function likeMatcher(needle: string): (value: string | null) => boolean {
     .split('%')
     .filter((part) => part !== '')
     .map(segmentOf);
+  const [only] = segments;
+  // What nearly every keystroke is: one plain text, looked for as it is.
+  if (segments.length === 1 && typeof only === 'string') {
+    return (value) => value !== null && value.includes(only);
+  }
   return (value) => {
     if (value === null) return false;
     let from = 0;
-    for (const segment of segments) {
+    for (let i = 0; i < segments.length; i++) {
+      const segment = segments[i];
       if (typeof segment === 'string') {
         const at = value.indexOf(segment, from);
         if (at < 0) return false;

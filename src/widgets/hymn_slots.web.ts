@@ -54,18 +54,30 @@ type Slot = {
   pressedOn: string | null;
 };
 
-function newSlot(): Slot {
+// One row made with its styles, which every other row is a copy of: a copy does not parse them.
+let template: HTMLDivElement | null = null;
+
+function makeTemplate(): HTMLDivElement {
   const row = document.createElement('div');
   row.setAttribute('role', 'button');
   row.tabIndex = 0;
   row.style.cssText = ROW_CSS;
   const title = document.createElement('span');
   title.style.cssText = TITLE_CSS;
-  const text = document.createTextNode('');
-  title.append(text);
+  title.append(document.createTextNode(''));
   const arrow = document.createElement('span');
   arrow.style.cssText = ARROW_CSS;
   row.append(title, arrow);
+  // A new row has no hymn yet.
+  row.hidden = true;
+  row.style.display = 'none';
+  return row;
+}
+
+function newSlot(): Slot {
+  template ??= makeTemplate();
+  const row = template.cloneNode(true) as HTMLDivElement;
+  const text = row.firstChild?.firstChild as Text;
   return { row, text, canto: null, pressedOn: null };
 }
 
