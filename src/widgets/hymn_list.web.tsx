@@ -3,9 +3,9 @@ import { useTheme } from 'react-native-paper';
 
 import type { Canto } from '../models/canto';
 import type { HymnListProps } from './hymn_row_shape';
-import { ARROW_COLOUR, HymnSlots, LINE_COLOUR } from './hymn_slots.web';
+import { ARROW_IMAGE, arrowImage, HymnSlots, LINE_COLOUR } from './hymn_slots.web';
 
-type ListStyle = CSSProperties & Record<typeof LINE_COLOUR | typeof ARROW_COLOUR, string>;
+type ListStyle = CSSProperties & Record<typeof LINE_COLOUR | typeof ARROW_IMAGE, string>;
 
 /** The scrolling element's look: the rows take their font and colours from it. */
 function useListStyle(): ListStyle {
@@ -22,10 +22,9 @@ function useListStyle(): ListStyle {
       fontSize: font.fontSize,
       fontWeight: font.fontWeight,
       letterSpacing: font.letterSpacing,
-      lineHeight: `${font.lineHeight}px`,
       color: colors.onSurface,
       [LINE_COLOUR]: colors.outlineVariant,
-      [ARROW_COLOUR]: colors.onSurfaceVariant,
+      [ARROW_IMAGE]: arrowImage(colors.onSurfaceVariant),
     };
   }, [colors, fonts]);
 }

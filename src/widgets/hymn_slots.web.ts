@@ -6,44 +6,57 @@ const OVERSCAN = 4;
 // Before the list knows its height: a phone screen of rows.
 const FIRST_HEIGHT = 20 * ROW_HEIGHT;
 
-// The list's element sets the font and these two colours, from the theme in force.
+// The list's element sets the font and these two, from the theme in force.
 export const LINE_COLOUR = '--hymn-row-line';
-export const ARROW_COLOUR = '--hymn-row-arrow';
+export const ARROW_IMAGE = '--hymn-row-arrow';
+
+// The arrow is the same two sides of a turned square the phones draw, as the row's background
+// image: a turned element of its own in every row costs the page's drawing on every answer.
+const HALF = CHEVRON.side / 2;
+const TO_STROKE = HALF - CHEVRON.stroke / 2;
+const IMAGE_SIDE = 2 * Math.ceil(HALF * Math.SQRT2);
+// Where the arrow's middle is, from the row's right edge, and the room the title leaves for it.
+const ARROW_MIDDLE = 8 + CHEVRON.marginRight + HALF;
+const TITLE_END = 8 + CHEVRON.marginRight + CHEVRON.side + CHEVRON.marginLeft;
+
+/** The arrow in `colour`, as a CSS image. */
+export function arrowImage(colour: string): string {
+  // A quarter turn's half, clockwise as the screen's y axis points down.
+  const turn = ([x, y]: [number, number]) =>
+    [(x - y) * Math.SQRT1_2, (x + y) * Math.SQRT1_2].map((v) => v.toFixed(3)).join(',');
+  const points = [
+    [-HALF, -TO_STROKE],
+    [TO_STROKE, -TO_STROKE],
+    [TO_STROKE, HALF],
+  ] as [number, number][];
+  const half = IMAGE_SIDE / 2;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${-half} ${-half} ${IMAGE_SIDE} ${IMAGE_SIDE}">` +
+    `<polyline points="${points.map(turn).join(' ')}" fill="none" stroke="${colour}" ` +
+    `stroke-width="${CHEVRON.stroke}" stroke-linejoin="miter" stroke-linecap="butt"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
 
 const css = (rules: Record<string, string | number>) =>
   Object.entries(rules)
     .map(([name, value]) => `${name}:${typeof value === 'number' ? `${value}px` : value}`)
     .join(';');
 
+// One element with its text, laid out as a block, as plain as a row can be.
 const ROW_CSS = css({
   height: ROW_HEIGHT,
   'box-sizing': 'border-box',
-  display: 'flex',
-  'align-items': 'center',
   'padding-left': 16,
-  'padding-right': 8,
+  'padding-right': TITLE_END,
+  // The one line in the middle of the row, above its bottom line.
+  'line-height': ROW_HEIGHT - 1,
   'border-bottom': `1px solid var(${LINE_COLOUR})`,
-  cursor: 'pointer',
-  'user-select': 'none',
-});
-const TITLE_CSS = css({
-  flex: '1',
-  'min-width': 0,
   overflow: 'hidden',
   'white-space': 'nowrap',
   'text-overflow': 'ellipsis',
-});
-const ARROW_STROKE = `${CHEVRON.stroke}px solid var(${ARROW_COLOUR})`;
-const ARROW_CSS = css({
-  'flex-shrink': '0',
-  width: CHEVRON.side,
-  height: CHEVRON.side,
-  'box-sizing': 'border-box',
-  'margin-left': CHEVRON.marginLeft,
-  'margin-right': CHEVRON.marginRight,
-  'border-top': ARROW_STROKE,
-  'border-right': ARROW_STROKE,
-  transform: 'rotate(45deg)',
+  background: `var(${ARROW_IMAGE}) no-repeat right ${ARROW_MIDDLE - IMAGE_SIDE / 2}px center / ${IMAGE_SIDE}px`,
+  cursor: 'pointer',
+  'user-select': 'none',
 });
 
 type Slot = {
@@ -62,41 +75,25 @@ function makeTemplate(): HTMLDivElement {
   row.setAttribute('role', 'button');
   row.tabIndex = 0;
   row.style.cssText = ROW_CSS;
-  const title = document.createElement('span');
-  title.style.cssText = TITLE_CSS;
-  title.append(document.createTextNode(''));
-  const arrow = document.createElement('span');
-  arrow.style.cssText = ARROW_CSS;
-  row.append(title, arrow);
+  row.append(document.createTextNode(''));
   // A new row has no hymn yet.
   row.hidden = true;
-  row.style.display = 'none';
   return row;
 }
 
 function newSlot(): Slot {
   template ??= makeTemplate();
   const row = template.cloneNode(true) as HTMLDivElement;
-  const text = row.firstChild?.firstChild as Text;
-  return { row, text, canto: null, pressedOn: null };
+  return { row, text: row.firstChild as Text, canto: null, pressedOn: null };
 }
 
 function fill(slot: Slot, canto: Canto | null): void {
   if (slot.canto === canto) return;
-  const wasEmpty = slot.canto === null;
   slot.canto = canto;
-  if (canto === null) {
-    slot.row.hidden = true;
-    // The row's own display would otherwise win over the hidden attribute.
-    slot.row.style.display = 'none';
-    return;
-  }
+  slot.row.hidden = canto === null;
+  if (canto === null) return;
   const label = rowLabel(canto);
   if (slot.text.data !== label) slot.text.data = label;
-  if (wasEmpty) {
-    slot.row.hidden = false;
-    slot.row.style.display = 'flex';
-  }
 }
 
 /**

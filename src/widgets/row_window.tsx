@@ -13,12 +13,8 @@ type Props<T> = {
   /** Every row is this tall, so any row's place is known without measuring the ones before. */
   rowHeight: number;
   renderRow: (item: T, index: number) => ReactElement;
-  /**
-   * A key that follows its item: a row on screen stays the same item while a new answer moves
-   * it. Without one, rows keep their place and a new answer changes what they show, which is
-   * cheaper but leaves it to the row to guard a press against a change of its item.
-   */
-  keyOf?: (item: T) => string;
+  /** A key that follows its item: a row on screen stays the same item while a new answer moves it. */
+  keyOf: (item: T) => string;
   testID?: string;
 };
 
@@ -51,7 +47,7 @@ function RowWindowOf<T>({ data, rowHeight, renderRow, keyOf, testID }: Props<T>)
   const rows: ReactElement[] = [];
   const end = Math.min(data.length, span.first + span.count);
   for (let i = span.first; i < end; i++)
-    rows.push(<Fragment key={keyOf ? keyOf(data[i]) : i}>{renderRow(data[i], i)}</Fragment>);
+    rows.push(<Fragment key={keyOf(data[i])}>{renderRow(data[i], i)}</Fragment>);
   return (
     <ScrollView
       testID={testID}
