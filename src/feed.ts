@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 
 /**
  * A value that changes over time: read as it is now, and followed by listeners. The index's rows
- * come this way, so that a new answer reaches the list that draws them and nothing above it.
+ * come this way, so that a new answer reaches the list that draws them and nothing above it; so
+ * does what the root host shows.
  */
 export type Feed<T> = {
   get(): T;

@@ -1,6 +1,7 @@
 import { Activity, startTransition, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FeedValue } from './feed';
 import { splash } from './platform/splash';
 import { splashColor } from './platform/splash/color';
 import type { SplashPort } from './platform/splash/types';
@@ -21,32 +22,20 @@ type HostState = {
  * showing it later costs little; the splash goes once the root is shown, or the failure screen.
  */
 export function createRootHost() {
-  let state: HostState = { root: null, started: false, failure: null };
+  const host = new FeedValue<HostState>({ root: null, started: false, failure: null });
   let attempts = 0;
   let shown!: () => void;
   const firstScreen = new Promise<void>((resolve) => (shown = resolve));
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const current = () => state;
-  const set = (next: HostState) => {
-    state = next;
-    for (const listener of [...listeners]) listener();
-  };
 
   function AppRoot({ splashScreen = splash }: { splashScreen?: SplashPort }) {
     // Each change is drawn as a transition: showing the first screen then draws what is left of it
     // in slices, and its effects start in a task of their own, instead of all in one long task.
-    const [drawn, setDrawn] = useState(current);
+    const [drawn, setDrawn] = useState(host.get);
     useEffect(() => {
-      const update = () => startTransition(() => setDrawn(current()));
+      const update = () => startTransition(() => setDrawn(host.get()));
       // A change made between the first draw and this subscription is taken up here.
       update();
-      return subscribe(update);
+      return host.subscribe(update);
     }, []);
     const visible = drawn.started || drawn.failure !== null;
     useEffect(() => {
@@ -73,16 +62,16 @@ export function createRootHost() {
     AppRoot,
     /** Draws the root behind the splash (or the failure screen), hidden and not yet started. */
     drawAhead(element: ReactElement) {
-      set({ ...state, root: element, started: false });
+      host.set({ ...host.get(), root: element, started: false });
     },
     /** Shows the root and starts it; it is drawn first if it was not drawn ahead. */
     show(element: ReactElement) {
-      set({ root: element, started: true, failure: null });
+      host.set({ root: element, started: true, failure: null });
     },
     /** Start-up stopped: the failure screen, whose button calls `retry`. */
     fail(retry: () => void) {
       attempts += 1;
-      set({ root: null, started: false, failure: { attempt: attempts, retry } });
+      host.set({ root: null, started: false, failure: { attempt: attempts, retry } });
     },
     firstScreenShown: () => firstScreen,
   };
