@@ -45,6 +45,27 @@ export function getApplicationRoutes() {
 
 export type ApplicationRouteName = keyof ReturnType<typeof getApplicationRoutes>;
 
+const HOME_TITLE = 'ORVANTA';
+
+// The title bar's text of each screen whose title never changes, known before the screen is drawn.
+const fixedTitles: Partial<Record<keyof RootStackParamList, string>> = {
+  '/': HOME_TITLE,
+  home: HOME_TITLE,
+  unknown: HOME_TITLE,
+  opciones: 'OPCIONES',
+  ...Object.fromEntries(
+    COLECCIONES.map((coleccion) => [
+      coleccionInfo[coleccion].route,
+      coleccionInfo[coleccion].title,
+    ]),
+  ),
+};
+
+function titled(name: keyof RootStackParamList) {
+  const title = fixedTitles[name];
+  return title === undefined ? undefined : { title };
+}
+
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -54,12 +75,12 @@ export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="home" screenOptions={titleBarOptions}>
       {(Object.keys(routes) as ApplicationRouteName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={routes[name]} />
+        <Stack.Screen key={name} name={name} component={routes[name]} options={titled(name)} />
       ))}
       {/* Made only by the bar's switch, never opened by name. */}
-      <Stack.Screen name="opciones" component={SettingsScreen} />
+      <Stack.Screen name="opciones" component={SettingsScreen} options={titled('opciones')} />
       {/* Any name outside the table: an ordinary page showing the home screen. */}
-      <Stack.Screen name="unknown" component={HomeScreen} />
+      <Stack.Screen name="unknown" component={HomeScreen} options={titled('unknown')} />
     </Stack.Navigator>
   );
 }

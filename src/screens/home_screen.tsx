@@ -8,10 +8,8 @@ import { useShellServices } from '../providers/shell_services';
 import { sizes, useAppTheme } from '../theme/tokens';
 import { Background } from '../widgets/background';
 import { CardTable } from '../widgets/card_table';
-import { useScreenTitle } from '../widgets/title_bar';
 
 export function HomeScreen() {
-  useScreenTitle('ORVANTA');
   const { Banner } = useShellServices();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();

@@ -3,12 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { coleccionInfo, type Coleccion } from '../models/colecciones';
 import { BottomBar } from '../widgets/bottom_bar';
 import { Indice } from '../widgets/indice';
-import { useScreenTitle } from '../widgets/title_bar';
 
 /** The layout the three section screens share: their index between the title bar and the bar. */
 export function SectionScreen({ coleccion }: { coleccion: Coleccion }) {
-  const { title, barIndex } = coleccionInfo[coleccion];
-  useScreenTitle(title);
+  const { barIndex } = coleccionInfo[coleccion];
   return (
     <View style={styles.screen}>
       <View role="main" style={styles.body}>

@@ -14,7 +14,6 @@ import { colors, sizes } from '../theme/tokens';
 import { BottomBar } from '../widgets/bottom_bar';
 import { Icon } from '../widgets/icon';
 import { OfflineSection } from '../widgets/offline_section';
-import { useScreenTitle } from '../widgets/title_bar';
 
 export const PRIVACIDAD_ANUNCIOS = 'Privacidad de los anuncios';
 
@@ -53,7 +52,6 @@ const badges: readonly Badge[] = [
 ];
 
 export function SettingsScreen() {
-  useScreenTitle('OPCIONES');
   const { links, adsPrivacy } = useShellServices();
   const isDarkMode = usePreference('isDarkMode');
   const privacyRequired = useAdsPrivacyRequired(adsPrivacy);
