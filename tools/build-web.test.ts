@@ -2,8 +2,6 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSy
 import os from 'node:os';
 import path from 'node:path';
 
-import { COMPILE_HINT } from './compile-hints';
-
 type Env = Record<string, string | undefined>;
 type Tool = typeof import('./build-web') & typeof import('./build-stamp');
 
@@ -95,22 +93,6 @@ function bundledMediaBase(dist: string): string | undefined {
   return /mediaBaseUrl\\":\\"([^"\\]*)/.exec(code.join('\n'))?.[1];
 }
 
-/** Which of a real export's scripts begin with the compile hint. */
-function hintedScripts(dist: string): Record<string, boolean> {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const names = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  const hinted = (prefix: string) => {
-    const name = names.find((candidate) => candidate.startsWith(prefix));
-    if (!name) throw new Error(`no ${prefix}* script in the export`);
-    return readFileSync(path.join(dir, name), 'utf8').startsWith(COMPILE_HINT);
-  };
-  return {
-    entry: hinted('index-'),
-    startupChunk: hinted('app_parts-'),
-    laterChunk: hinted('zoomable_image-'),
-  };
-}
-
 describe('the settings reach the bundle', () => {
   // Two real exports, one after the other, as two runs of npm start with different settings.
   test('a build for another media server holds its address, the next build without it does not', async () => {
@@ -123,7 +105,6 @@ describe('the settings reach the bundle', () => {
       const dist = mkdtempSync(path.join(os.tmpdir(), 'orvanta-export-'));
       await withEnv(env, (tool) => tool.exportBundle(dist, { quiet: true }));
       expect(bundledMediaBase(dist)).toBe(expected);
-      expect(hintedScripts(dist)).toEqual({ entry: true, startupChunk: true, laterChunk: false });
       expect(await withEnv(env, (tool) => tool.buildIsStale(dist))).toBe(false);
       rmSync(dist, { recursive: true, force: true });
     }

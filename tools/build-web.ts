@@ -4,7 +4,6 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { settingsDigest, settingsMatch, writeSettingsStamp } from './build-stamp';
-import { hintStartupScripts } from './compile-hints';
 import { buildServiceWorker, WORKER_FILE, type Precache } from './build-sw';
 import { filesIn, isPrecompressed, precompress, sentBytes } from './precompress';
 
@@ -137,7 +136,6 @@ export function exportWebCode(dir: string, { quiet = false, sourceMaps = false }
     // Drops the parts of libraries the app never imports (most of the toolkit's components).
     env: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
   });
-  hintStartupScripts(dir);
 }
 
 /** Exports the web app into `dist` with its service worker, stamped with its settings. */
