@@ -48,23 +48,18 @@ export type ApplicationRouteName = keyof ReturnType<typeof getApplicationRoutes>
 const HOME_TITLE = 'ORVANTA';
 
 // The title bar's text of each screen whose title never changes, known before the screen is drawn.
-const fixedTitles: Partial<Record<keyof RootStackParamList, string>> = {
-  '/': HOME_TITLE,
-  home: HOME_TITLE,
-  unknown: HOME_TITLE,
-  opciones: 'OPCIONES',
+const fixedTitles: Partial<Record<keyof RootStackParamList, { title: string }>> = {
+  '/': { title: HOME_TITLE },
+  home: { title: HOME_TITLE },
+  unknown: { title: HOME_TITLE },
+  opciones: { title: 'OPCIONES' },
   ...Object.fromEntries(
     COLECCIONES.map((coleccion) => [
       coleccionInfo[coleccion].route,
-      coleccionInfo[coleccion].title,
+      { title: coleccionInfo[coleccion].title },
     ]),
   ),
 };
-
-function titled(name: keyof RootStackParamList) {
-  const title = fixedTitles[name];
-  return title === undefined ? undefined : { title };
-}
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -75,12 +70,12 @@ export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="home" screenOptions={titleBarOptions}>
       {(Object.keys(routes) as ApplicationRouteName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={routes[name]} options={titled(name)} />
+        <Stack.Screen key={name} name={name} component={routes[name]} options={fixedTitles[name]} />
       ))}
       {/* Made only by the bar's switch, never opened by name. */}
-      <Stack.Screen name="opciones" component={SettingsScreen} options={titled('opciones')} />
+      <Stack.Screen name="opciones" component={SettingsScreen} options={fixedTitles.opciones} />
       {/* Any name outside the table: an ordinary page showing the home screen. */}
-      <Stack.Screen name="unknown" component={HomeScreen} options={titled('unknown')} />
+      <Stack.Screen name="unknown" component={HomeScreen} options={fixedTitles.unknown} />
     </Stack.Navigator>
   );
 }
