@@ -28,7 +28,6 @@ const platformOnly = [
 const testFiles = [
   'src/**/*.test.{ts,tsx}',
   'src/**/*.testing.{ts,tsx}',
-  'src/widgets/reading_test_harness.tsx',
   'src/platform/sqlite/node.ts',
   'jest/**',
   'tools/**/*.test.ts',
@@ -38,11 +37,11 @@ const nodeFiles = ['tools/**', 'e2e/**', 'plugins/**', '*.config.{js,ts}'];
 
 // The app runs under Metro, which gives it `require`, `module` and `global` but no Node runtime.
 // Expo's types declare `process` for code that reads inlined build variables; the app reads its
-// build settings through src/config.ts instead.
+// build settings through src/lib/config.ts instead.
 const notInTheApp = [
   ...['process', 'Buffer', '__dirname', '__filename'].map((name) => ({
     name,
-    message: 'The app has no Node runtime; build settings come through src/config.ts.',
+    message: 'The app has no Node runtime; build settings come through src/lib/config.ts.',
   })),
   ...Object.keys(globals.jest)
     .filter((name) => name !== 'require')

@@ -1,9 +1,9 @@
 // Before any other module: the launch's time, from which start-up's wait counts.
-import './src/startup_clock';
+import './src/app/startup_clock';
 import { registerRootComponent } from 'expo';
 
 import { registerBackgroundMessages, startUp } from './src/main';
-import { rootHost } from './src/root_host';
+import { rootHost } from './src/app/root_host';
 
 // First, while the bundle loads: see registerBackgroundMessages.
 registerBackgroundMessages();

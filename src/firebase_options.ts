@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { config } from './config';
+import { config } from './lib/config';
 import type { FirebaseOptions } from './platform/messaging/types';
 
 export class UnsupportedError extends Error {

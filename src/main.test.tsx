@@ -11,9 +11,9 @@ import type { StoredValue } from './platform/preferences/codec';
 import { splashColor } from './platform/splash/color';
 import { createFakeSplash } from './platform/splash/fake';
 import { ThemeRegistry, useThemeProvider } from './providers/theme_registry';
-import { createRootHost } from './root_host';
+import { createRootHost } from './app/root_host';
 import { Preferences } from './share_preferences/preferences';
-import { RETRY, START_FAILED } from './startup_failure';
+import { RETRY, START_FAILED } from './app/startup_failure';
 
 function deferred() {
   let resolve!: () => void;

@@ -1,9 +1,9 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { DefaultFirebaseOptions } from './firebase_options';
-import { lazyComponent } from './lazy_component';
-import { log } from './log';
-import { onceUntilFailure } from './once_until_failure';
+import { lazyComponent } from './app/lazy_component';
+import { log } from './lib/log';
+import { onceUntilFailure } from './lib/once_until_failure';
 import type { InitializeAds } from './platform/ads/types';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -11,9 +11,9 @@ import {
 } from './platform/messaging/handlers';
 import type { FirebaseOptions, MessagingPort } from './platform/messaging/types';
 import { ThemeRegistry } from './providers/theme_registry';
-import { rootHost } from './root_host';
+import { rootHost } from './app/root_host';
 import { Preferences } from './share_preferences/preferences';
-import { timeLeftOf } from './startup_clock';
+import { timeLeftOf } from './app/startup_clock';
 
 /** What start-up calls; tests hand over fakes. */
 export type StartupDeps = {
@@ -42,7 +42,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 // Everything but start-up itself comes in code of its own, which loads while start-up waits.
 // Asked for afresh by a start-up run again after the code could not be loaded.
-const loadAppParts = onceUntilFailure(() => import('./app_parts'));
+const loadAppParts = onceUntilFailure(() => import('./app/app_parts'));
 
 // The frame and the push and ad adapters are loaded only when no stand-in is given: they pull in
 // every screen and the phone SDKs, which tests of start-up do without.

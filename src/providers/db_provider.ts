@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../lib/log';
 import { Canto } from '../models/canto';
 import { COLECCIONES, coleccionInfo, type Coleccion } from '../models/colecciones';
 import { sqlitePort } from '../platform/sqlite';
@@ -7,10 +7,10 @@ import {
   type SqliteDatabase,
   type SqlitePort,
 } from '../platform/sqlite/types';
-import { findDamage, isNotADatabase, repairLine, type Damage } from './db_integrity';
-import { FoldedCollection } from './hymn_search';
-import { nextTask } from '../next_task';
-import { directSearchSql, foldTyped, patternCount, searchRowsSql } from './search_fold';
+import { findDamage, isNotADatabase, repairLine, type Damage } from '../hymnal/db_integrity';
+import { FoldedCollection } from '../hymnal/hymn_search';
+import { nextTask } from '../lib/next_task';
+import { directSearchSql, foldTyped, patternCount, searchRowsSql } from '../hymnal/search_fold';
 
 const DATABASE_NAME = 'Himnario_ZEL_3.db';
 // Names of the file in earlier releases; left where they are.

@@ -21,11 +21,11 @@ import { HimnarioScreen } from '../screens/himnario_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { InstrumentalScreen } from '../screens/instrumental_screen';
 import { SettingsScreen } from '../screens/settings_screen';
-import { Contenido } from '../widgets/contenido';
+import { Contenido } from '../features/contenido/contenido';
 import { titleBarOptions } from '../widgets/title_bar';
 import { putSectionBeneath } from '../platform/history';
-import { wholeNumber } from './hymn_links';
-import type { RootStackParamList } from './route_params';
+import { wholeNumber } from '../navigation/hymn_links';
+import type { RootStackParamList } from '../navigation/route_params';
 
 // The app's own scheme, as app.config.ts registers it with the phones.
 const APP_SCHEME = 'orvanta';

@@ -3,7 +3,7 @@ import { useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../config';
+import { config } from '../lib/config';
 import { useShellServices } from '../providers/shell_services';
 import { sizes, useAppTheme } from '../theme/tokens';
 import { Background } from '../widgets/background';

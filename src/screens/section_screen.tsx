@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { coleccionInfo, type Coleccion } from '../models/colecciones';
 import { BottomBar } from '../widgets/bottom_bar';
-import { Indice } from '../widgets/indice';
+import { Indice } from '../features/indice/indice';
 
 /** The layout the three section screens share: their index between the title bar and the bar. */
 export function SectionScreen({ coleccion }: { coleccion: Coleccion }) {

@@ -1,4 +1,4 @@
-import { renderApp, resetTo, settle, stack } from '../my_app.testing';
+import { renderApp, resetTo, settle, stack } from '../app/my_app.testing';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';

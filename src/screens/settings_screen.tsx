@@ -2,9 +2,9 @@ import { Fragment } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { config } from '../config';
-import { useAdsPrivacyRequired } from '../hooks/use_ads_privacy';
-import { log } from '../log';
+import { config } from '../lib/config';
+import { useAdsPrivacyRequired } from './use_ads_privacy';
+import { log } from '../lib/log';
 import { httpsAddress } from '../platform/links/address';
 import type { LinksPort } from '../platform/links/types';
 import { useShellServices } from '../providers/shell_services';
@@ -13,7 +13,7 @@ import { usePreference } from '../share_preferences/use_preference';
 import { colors, sizes } from '../theme/tokens';
 import { BottomBar } from '../widgets/bottom_bar';
 import { Icon } from '../widgets/icon';
-import { OfflineSection } from '../widgets/offline_section';
+import { OfflineSection } from '../features/offline/offline_section';
 
 export const PRIVACIDAD_ANUNCIOS = 'Privacidad de los anuncios';
 

@@ -1,8 +1,8 @@
-import { renderApp, resetTo, settle, stackNames } from '../my_app.testing';
+import { renderApp, resetTo, settle, stackNames } from '../app/my_app.testing';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { config } from '../config';
+import { config } from '../lib/config';
 
 const church = config.churchSiteHost;
 

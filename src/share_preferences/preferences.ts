@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '../lib/log';
 import { preferencesStore } from '../platform/preferences';
 import type { KeyValueStore } from '../platform/preferences/types';
 import { HYMN_LIST_KEYS } from './hymn_list_keys';

@@ -6,7 +6,7 @@ import {
   shownTitle,
   stack,
   stackNames,
-} from '../my_app.testing';
+} from '../app/my_app.testing';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -14,7 +14,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { Canto } from '../models/canto';
-import type { SwitchTarget } from '../routes/switch_to';
+import type { SwitchTarget } from '../navigation/switch_to';
 
 const titles: Record<SwitchTarget, string> = {
   home: 'ORVANTA',

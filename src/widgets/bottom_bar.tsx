@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLECCIONES, coleccionInfo, type Coleccion } from '../models/colecciones';
-import type { RootStackParamList } from '../routes/route_params';
-import { switchTo, type SwitchTarget } from '../routes/switch_to';
+import type { RootStackParamList } from '../navigation/route_params';
+import { switchTo, type SwitchTarget } from '../navigation/switch_to';
 import { sizes, useAppTheme } from '../theme/tokens';
 import { Icon, type IconName } from './icon';
 

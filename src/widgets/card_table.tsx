@@ -3,13 +3,13 @@ import { BlurView } from 'expo-blur';
 import type { ReactNode, RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../config';
-import { log } from '../log';
+import { config } from '../lib/config';
+import { log } from '../lib/log';
 import { coleccionInfo, type Coleccion, type SectionRoute } from '../models/colecciones';
 import { httpsAddress } from '../platform/links/address';
 import { useShellServices } from '../providers/shell_services';
-import type { RootStackParamList } from '../routes/route_params';
-import { switchTo } from '../routes/switch_to';
+import type { RootStackParamList } from '../navigation/route_params';
+import { switchTo } from '../navigation/switch_to';
 import { colors, sizes } from '../theme/tokens';
 import { Icon, type IconName } from './icon';
 

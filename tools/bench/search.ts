@@ -5,7 +5,7 @@ import path from 'node:path';
 import { COLECCIONES, type Coleccion } from '../../src/models/colecciones';
 import { createNodeSqlitePort } from '../../src/platform/sqlite/node';
 import { DBProvider } from '../../src/providers/db_provider';
-import { directSearchSql, foldTyped, patternCount } from '../../src/providers/search_fold';
+import { directSearchSql, foldTyped, patternCount } from '../../src/hymnal/search_fold';
 
 // How long a keystroke's search takes in sql.js (the engine of the web build), on the demo
 // hymnal or on the database file given as the first argument.

@@ -3,8 +3,8 @@ import mobileAds, {
   AdsConsentPrivacyOptionsRequirementStatus,
 } from 'react-native-google-mobile-ads';
 
-import { log } from '../../log';
-import { onceUntilFailure } from '../../once_until_failure';
+import { log } from '../../lib/log';
+import { onceUntilFailure } from '../../lib/once_until_failure';
 import { allowAds } from './allowed';
 import type { AdsPrivacyPort, InitializeAds } from './types';
 

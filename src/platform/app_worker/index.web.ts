@@ -1,6 +1,6 @@
 import { Workbox } from 'workbox-window';
 
-import { log } from '../../log';
+import { log } from '../../lib/log';
 import type { AppWorkerPort } from './types';
 
 // Built by tools/build-sw.ts into the site root, so its scope is the whole app.

@@ -1,6 +1,6 @@
 import { setAudioModeAsync } from 'expo-audio';
 
-import { log } from '../../log';
+import { log } from '../../lib/log';
 import { expoAudioFactory } from './expo_audio';
 import type { AudioPlayerFactory } from './types';
 

@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { log } from '../../log';
+import { log } from '../../lib/log';
 import type { KeepAwakePort } from './types';
 
 // expo-keep-awake uses the Screen Wake Lock API in the browser. Browsers without it, or a page

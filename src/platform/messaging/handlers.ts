@@ -1,4 +1,4 @@
-import { log } from '../../log';
+import { log } from '../../lib/log';
 import type { MessagingPort, PushMessage, PushNotification } from './types';
 
 // The text form of a map: {key: value, ...}, texts written bare, as the log has always shown them.

@@ -1,7 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
 
-import { config } from '../../config';
-import { log } from '../../log';
+import { config } from '../../lib/config';
+import { log } from '../../lib/log';
 import { appWorker } from '../app_worker';
 import type { FirebaseOptions, MessagingPort } from './types';
 import { toPushMessage } from './web_payload';

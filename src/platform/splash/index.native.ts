@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { log } from '../../log';
+import { log } from '../../lib/log';
 import type { SplashPort } from './types';
 
 // At module load, before the native side would take the splash down on its own: start-up draws

@@ -2,7 +2,7 @@ import initSqlJs from 'sql.js';
 
 import { createMutex } from './mutex';
 import { createMemoryByteStore } from './memory_store';
-import { onceUntilFailure } from '../../once_until_failure';
+import { onceUntilFailure } from '../../lib/once_until_failure';
 import { createSqlJsPort } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';
 

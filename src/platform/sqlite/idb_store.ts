@@ -1,4 +1,4 @@
-import { log } from '../../log';
+import { log } from '../../lib/log';
 import { StorageUnavailableError } from './memory_store';
 import type { ByteStore } from './sqljs';
 

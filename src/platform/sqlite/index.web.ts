@@ -1,11 +1,11 @@
 import { Asset } from 'expo-asset';
 import initSqlJs from 'sql.js';
 
-import { log } from '../../log';
+import { log } from '../../lib/log';
 import { idbStore } from './idb_store';
 import { withMemoryFallback } from './memory_store';
 import { createMutex } from './mutex';
-import { onceUntilFailure } from '../../once_until_failure';
+import { onceUntilFailure } from '../../lib/once_until_failure';
 import { createSqlJsPort } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';
 

@@ -1,7 +1,7 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 
 import type { Exclusive } from './mutex';
-import { timeSlices } from '../../next_task';
+import { timeSlices } from '../../lib/next_task';
 import type { ReadOptions, SqlitePort, SqliteDatabase, SqlRow, SqlValue } from './types';
 
 // sql.js runs on the page's own thread: a read in slices pauses between them for whatever the

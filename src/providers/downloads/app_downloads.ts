@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import { config } from '../../lib/config';
 import { downloadsPort } from '../../platform/downloads';
 import { DBProvider } from '../db_provider';
 import { Downloads } from './downloads';

@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 
 import { COLECCIONES } from '../../../src/models/colecciones';
-import { foldTyped } from '../../../src/providers/search_fold';
+import { foldTyped } from '../../../src/hymnal/search_fold';
 import { hymnalBytes, layOut, ready, ROWS_SHOWN, rowText, type Row } from './page';
 
 // The search in plain JS over folded copies made once, narrowed to the last rows while the text

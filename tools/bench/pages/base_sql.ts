@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 
 import { COLECCIONES } from '../../../src/models/colecciones';
-import { foldTyped, patternCount } from '../../../src/providers/search_fold';
+import { foldTyped, patternCount } from '../../../src/hymnal/search_fold';
 import {
   createFoldTableSql,
   fillFoldTable,

@@ -1,5 +1,5 @@
 import { coleccionInfo, type Coleccion } from '../../../src/models/colecciones';
-import { foldTyped } from '../../../src/providers/search_fold';
+import { foldTyped } from '../../../src/hymnal/search_fold';
 
 // The search the app made before it searched in memory: a TEMP table of folded copies, built
 // once, and one LIKE query on it per keystroke. The base-sql page keeps doing it.

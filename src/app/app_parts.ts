@@ -1,0 +1,10 @@
+import { DBProvider } from '../providers/db_provider';
+
+// What start-up loads while it waits, in code of its own: the frame with every screen, and the
+// hymnal's preparation, so that the first section shows its rows as soon as it is opened.
+
+export { MyApp } from './my_app';
+
+export function prepareHymnal(): Promise<void> {
+  return DBProvider.db.prepare();
+}

@@ -1,0 +1,30 @@
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { useAppUpdate } from './use_app_update';
+import { sizes } from '../theme/tokens';
+
+export const VERSION_NUEVA = 'Hay una versión nueva';
+export const ACTUALIZAR = 'Actualizar';
+
+/** The toast that offers a new version of the web app; it stays until "Actualizar" is tapped. */
+export function UpdateNotice() {
+  const activate = useAppUpdate();
+  return (
+    <Snackbar
+      visible={activate !== null}
+      // Only the action takes it away: the new version is the way forward.
+      onDismiss={() => undefined}
+      duration={Number.POSITIVE_INFINITY}
+      action={{ label: ACTUALIZAR, onPress: () => activate?.() }}
+      wrapperStyle={styles.wrapper}
+    >
+      {VERSION_NUEVA}
+    </Snackbar>
+  );
+}
+
+// Above the bottom bar, so the bar stays usable while the toast waits.
+const styles = StyleSheet.create({
+  wrapper: { bottom: sizes.bottomBarHeight },
+});

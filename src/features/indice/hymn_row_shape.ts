@@ -1,0 +1,25 @@
+import type { Feed } from '../../lib/feed';
+import type { Canto } from '../../models/canto';
+
+// What the index's row is on every platform. A fixed height lets the list place any of the 905
+// rows without measuring the ones before.
+export const ROW_HEIGHT = 44;
+
+/** The row's one text, which is also its name for screen readers. */
+export const rowLabel = (canto: Canto) => `${canto.numero}. ${canto.titulo}`;
+
+// The arrow at the row's end is two sides of a small square turned a quarter of the way round,
+// drawn by the row's own box instead of an icon: an icon is several more parts in every row.
+export const CHEVRON = {
+  side: 9,
+  stroke: 2,
+  marginLeft: 8,
+  marginRight: 11,
+} as const;
+
+/** The index's list on every platform: the rows of its feed, a tapped one given to `onPress`. */
+export type HymnListProps = {
+  rows: Feed<readonly Canto[]>;
+  onPress: (canto: Canto) => void;
+  testID?: string;
+};

@@ -1,0 +1,303 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Canto } from '../../models/canto';
+import type { DBProvider } from '../../providers/db_provider';
+import { Preferences } from '../../share_preferences/preferences';
+import { createFakeStore } from '../../platform/preferences/fake';
+import {
+  createReadingFakes,
+  installFixtureDatabase,
+  renderReading,
+  TITLE,
+} from '../reading.testing';
+
+type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: Error): void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const cantos = (...numeros: number[]) =>
+  numeros.map((n) => new Canto(String(n), TITLE(n), `Letra ${n}`, ''));
+
+const rowTexts = () => screen.queryAllByRole('button', { name: /^\d+\. / }).map(nameOf);
+
+function nameOf(row: ReturnType<typeof screen.getByRole>): string {
+  const texts: string[] = [];
+  const walk = (node: typeof row | string) => {
+    if (typeof node === 'string') texts.push(node);
+    else node.children.forEach(walk);
+  };
+  walk(row);
+  return texts.join('');
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  Preferences._resetForTests();
+  await Preferences.init(createFakeStore());
+});
+
+describe('Indice over the hymnal', () => {
+  let hymns: DBProvider;
+  beforeEach(async () => {
+    hymns = await installFixtureDatabase();
+  });
+
+  test('lists the collection in number order, and a row opens its hymn with the collection', async () => {
+    const fakes = createReadingFakes(undefined, hymns);
+    renderReading({ fakes, coleccion: 'NOTA' });
+    await waitFor(() =>
+      expect(rowTexts()).toEqual([
+        `1. ${TITLE(1)} nota`,
+        `12. ${TITLE(12)} nota`,
+        `905. ${TITLE(905)} nota`,
+      ]),
+    );
+    const search = jest.spyOn(hymns, 'searchCantos');
+    const all = jest.spyOn(hymns, 'listCantos');
+
+    fireEvent.changeText(screen.getByLabelText('Buscar'), '12');
+    await waitFor(() => expect(rowTexts()).toEqual([`12. ${TITLE(12)} nota`]));
+    fireEvent.press(screen.getByRole('button', { name: `12. ${TITLE(12)} nota` }));
+
+    // The row from the database has no collection; only a "NOTA" hymn shows this notice.
+    expect(
+      await screen.findByText('Necesita conexión a internet para ver la imagen del canto.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('header', { name: `12. ${TITLE(12)} nota` })).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Volver'));
+    });
+    expect(rowTexts()).toEqual([`12. ${TITLE(12)} nota`]);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(all).not.toHaveBeenCalled();
+  });
+
+  test('a search that finds nothing empties the list; clearing the text brings it all back', async () => {
+    renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'MELODIA' });
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    fireEvent.changeText(screen.getByLabelText('Buscar'), 'zzz');
+    await waitFor(() => expect(rowTexts()).toEqual([]));
+    fireEvent.changeText(screen.getByLabelText('Buscar'), '   ');
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+  });
+});
+
+describe('the lists under the search field', () => {
+  let hymns: DBProvider;
+  beforeEach(async () => {
+    hymns = await installFixtureDatabase();
+  });
+
+  const tab = (name: string) => screen.getByRole('tab', { name });
+  const choose = async (name: string) => {
+    await act(async () => {
+      fireEvent.press(tab(name));
+    });
+  };
+
+  async function openIndex(stored: Record<string, readonly number[]> = {}) {
+    for (const [key, value] of Object.entries(stored)) Preferences.setNumbers(key, value);
+    renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'MELODIA' });
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+  }
+
+  test('"Todos" is chosen at start; each choice is a tab and one is selected', async () => {
+    await openIndex();
+    expect(screen.getAllByRole('tab').map((node) => node.props.accessibilityLabel)).toEqual([
+      'Todos',
+      'Favoritos',
+      'Recientes',
+    ]);
+    expect(tab('Todos')).toBeSelected();
+    await choose('Recientes');
+    expect(tab('Recientes')).toBeSelected();
+    expect(tab('Todos')).not.toBeSelected();
+  });
+
+  test('"Favoritos" lists them in the order added, skips numbers the hymnal lacks, and is searched', async () => {
+    await openIndex({ 'favourites.MELODIA': [610, 999, 1], 'favourites.HIMNARIO': [2] });
+    await choose('Favoritos');
+    expect(rowTexts()).toEqual([`610. ${TITLE(610)} melodia`, `1. ${TITLE(1)} melodia`]);
+
+    fireEvent.changeText(screen.getByLabelText('Buscar'), '61');
+    await waitFor(() => expect(rowTexts()).toEqual([`610. ${TITLE(610)} melodia`]));
+    await choose('Todos');
+    expect(rowTexts()).toEqual([`610. ${TITLE(610)} melodia`]);
+    // The number the hymnal lacks stays stored.
+    expect(Preferences.getNumbers('favourites.MELODIA')).toEqual([610, 999, 1]);
+  });
+
+  test('"Recientes" lists the hymns opened, newest first', async () => {
+    await openIndex({ 'recent.MELODIA': [12, 1] });
+    await choose('Recientes');
+    expect(rowTexts()).toEqual([`12. ${TITLE(12)} melodia`, `1. ${TITLE(1)} melodia`]);
+  });
+
+  test.each([
+    [
+      'Favoritos',
+      'Aún no tiene himnos favoritos. Toque la estrella de un himno para guardarlo aquí.',
+    ],
+    ['Recientes', 'Aún no ha abierto ningún himno.'],
+  ])('an empty "%s" says so', async (name, text) => {
+    await openIndex();
+    await choose(name);
+    expect(rowTexts()).toEqual([]);
+    expect(screen.getByText(text)).toBeTruthy();
+    await choose('Todos');
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('the action key of the search field', () => {
+  let hymns: DBProvider;
+  beforeEach(async () => {
+    hymns = await installFixtureDatabase();
+  });
+
+  async function submit(text: string) {
+    const field = screen.getByLabelText('Buscar');
+    fireEvent.changeText(field, text);
+    await act(async () => {
+      fireEvent(field, 'submitEditing', { nativeEvent: { text } });
+    });
+  }
+
+  test.each([
+    ['0012', '12'],
+    [' 12 ', '12'],
+    ['610', '610'],
+  ])('"%s" opens hymn %s at once', async (text, numero) => {
+    renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'MELODIA' });
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    await submit(text);
+    expect(screen.getByRole('header', { name: new RegExp(`^${numero}\\. `) })).toBeTruthy();
+  });
+
+  test.each([['4'], ['0'], ['906'], ['1a'], ['1 2'], ['']])(
+    '"%s" opens nothing in the hymnal',
+    async (text) => {
+      renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'HIMNARIO' });
+      await waitFor(() => expect(rowTexts()).toHaveLength(6));
+      await submit(text);
+      expect(screen.getByLabelText('Buscar')).toBeTruthy();
+      expect(screen.queryByLabelText('Himno siguiente')).toBeNull();
+    },
+  );
+});
+
+describe('Indice and its answers', () => {
+  test('only the answer to the latest text is shown, whatever order the answers come in', async () => {
+    const first = deferred<Canto[]>();
+    const answers: Record<string, Deferred<Canto[]>> = {
+      a: deferred(),
+      ab: deferred(),
+    };
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockReturnValue(first.promise);
+    const search = jest
+      .spyOn(fakes.hymns, 'searchCantos')
+      .mockImplementation((_coleccion, text) => answers[text].promise);
+    renderReading({ fakes });
+
+    await act(async () => first.resolve(cantos(1, 2, 3)));
+    expect(rowTexts()).toHaveLength(3);
+
+    fireEvent.changeText(screen.getByLabelText('Buscar'), 'a');
+    fireEvent.changeText(screen.getByLabelText('Buscar'), 'ab');
+    expect(search.mock.calls).toEqual([
+      ['HIMNARIO', 'a'],
+      ['HIMNARIO', 'ab'],
+    ]);
+    // Until the awaited answer comes, the rows shown last stay.
+    expect(rowTexts()).toHaveLength(3);
+
+    await act(async () => answers.ab.resolve(cantos(2)));
+    expect(rowTexts()).toEqual([`2. ${TITLE(2)}`]);
+    await act(async () => answers.a.resolve(cantos(1, 2)));
+    expect(rowTexts()).toEqual([`2. ${TITLE(2)}`]);
+  });
+
+  test('a late first answer does not overwrite a search', async () => {
+    const first = deferred<Canto[]>();
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockReturnValue(first.promise);
+    jest.spyOn(fakes.hymns, 'searchCantos').mockResolvedValue(cantos(5));
+    renderReading({ fakes });
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Buscar'), '5');
+    });
+    await act(async () => first.resolve(cantos(1, 2, 3, 5)));
+    expect(rowTexts()).toEqual([`5. ${TITLE(5)}`]);
+  });
+
+  test.each([
+    ['no match', () => Promise.resolve([])],
+    ['a failure', () => Promise.reject(new Error('database closed'))],
+  ])('%s gives no rows, and the next text asks again', async (_case, answer) => {
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockResolvedValue(cantos(1, 2));
+    const search = jest.spyOn(fakes.hymns, 'searchCantos').mockImplementation(answer);
+    renderReading({ fakes });
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Buscar'), 'x');
+    });
+    expect(rowTexts()).toEqual([]);
+    search.mockResolvedValue(cantos(2));
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Buscar'), 'xy');
+    });
+    expect(rowTexts()).toEqual([`2. ${TITLE(2)}`]);
+  });
+
+  test('an answer after the index is gone touches nothing', async () => {
+    const first = deferred<Canto[]>();
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockReturnValue(first.promise);
+    const errors = jest.spyOn(console, 'error');
+    const { unmount } = renderReading({ fakes });
+    unmount();
+    await act(async () => first.resolve(cantos(1)));
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test('all 905 rows are reachable by scrolling', async () => {
+    // The list fills in batches on timers; run them by hand, inside act.
+    jest.useFakeTimers();
+    const settle = () =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+    const numeros = Array.from({ length: 905 }, (_, i) => i + 1);
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockResolvedValue(cantos(...numeros));
+    renderReading({ fakes });
+    await settle();
+    expect(rowTexts()[0]).toBe(`1. ${TITLE(1)}`);
+    expect(rowTexts().length).toBeLessThan(100);
+
+    const list = screen.getByTestId('indice-lista');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 390, 905 * 44);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 905 * 44 - 600 },
+        contentSize: { width: 390, height: 905 * 44 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    await settle();
+    expect(rowTexts()).toContain(`905. ${TITLE(905)}`);
+    jest.useRealTimers();
+  });
+});

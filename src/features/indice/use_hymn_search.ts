@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { FeedValue, type Feed } from '../../lib/feed';
+import { log } from '../../lib/log';
+import type { Canto } from '../../models/canto';
+import type { Coleccion } from '../../models/colecciones';
+import { useReadingServices } from '../../providers/reading_services';
+
+export type HymnSearch = {
+  /**
+   * The rows of the latest answer; empty before the first one, for no match and on a failure.
+   * They come as a feed, so that an answer draws the list and not the screen around it.
+   */
+  cantos: Feed<readonly Canto[]>;
+  /** Starts a search for the field's whole text; a blank text lists the whole collection. */
+  search: (text: string) => void;
+};
+
+/** The rows of one collection and its search: every request is answered, the newest one wins. */
+export function useHymnSearch(coleccion: Coleccion): HymnSearch {
+  const { hymns } = useReadingServices();
+  const [cantos] = useState(() => new FeedValue<readonly Canto[]>([]));
+  // Every request takes the next number; only the answer to the newest one is shown.
+  const requests = useRef({ latest: 0 });
+
+  const request = useCallback(
+    (read: () => Promise<Canto[]>) => {
+      const counter = requests.current;
+      const ticket = ++counter.latest;
+      const show = (found: Canto[]) => {
+        if (ticket === counter.latest) cantos.set(found);
+      };
+      read().then(show, (error: unknown) => {
+        log(`No se pudieron leer los himnos de ${coleccion}: ${String(error)}`);
+        show([]);
+      });
+    },
+    [coleccion, cantos],
+  );
+
+  useEffect(() => {
+    const counter = requests.current;
+    request(() => hymns.listCantos(coleccion));
+    return () => {
+      // Answers still on their way find a newer number and are dropped.
+      counter.latest++;
+    };
+  }, [coleccion, hymns, request]);
+
+  const search = useCallback(
+    (text: string) => request(() => hymns.searchCantos(coleccion, text)),
+    [coleccion, hymns, request],
+  );
+
+  return { cantos, search };
+}

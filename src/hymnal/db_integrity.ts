@@ -1,0 +1,61 @@
+import { COLECCIONES, type Coleccion } from '../models/colecciones';
+import { nextTask } from '../lib/next_task';
+import type { SqliteDatabase } from '../platform/sqlite/types';
+
+/** What is wrong with an installed hymn database, when something is. */
+export type Damage =
+  { kind: 'unreadable' } | { kind: 'corrupt' } | { kind: 'missing-table'; table: Coleccion };
+
+/** An installed file that SQLite cannot read at all: left by a copy that did not finish. */
+export function isNotADatabase(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /file is not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i.test(message);
+}
+
+async function passesQuickCheck(db: SqliteDatabase): Promise<boolean> {
+  try {
+    const rows = await db.getAll('PRAGMA quick_check');
+    return rows.length === 1 && Object.values(rows[0])[0] === 'ok';
+  } catch {
+    // The check gives up on pages it cannot even read.
+    return false;
+  }
+}
+
+async function missingTable(db: SqliteDatabase): Promise<Coleccion | null> {
+  // Table names are matched without regard to case, as SQLite looks them up in a query.
+  const rows = await db.getAll(
+    "SELECT upper(name) AS name FROM sqlite_master WHERE type IN ('table', 'view')",
+  );
+  const present = new Set(rows.map((row) => row['name']));
+  return COLECCIONES.find((table) => !present.has(table)) ?? null;
+}
+
+/**
+ * A file that opens may still be damaged inside, or be some other database under our name:
+ * SQLite's quick check reads every page, and each collection needs its table. On the demo
+ * hymnal it adds a few milliseconds to an opening (`npm run bench:integrity`), so every opening
+ * runs it.
+ */
+export async function findDamage(db: SqliteDatabase): Promise<Damage | null> {
+  if (!(await passesQuickCheck(db))) return { kind: 'corrupt' };
+  await nextTask();
+  try {
+    const table = await missingTable(db);
+    return table ? { kind: 'missing-table', table } : null;
+  } catch {
+    return { kind: 'corrupt' };
+  }
+}
+
+/** The debug-log line for a stored hymnal that is replaced from the bundled one. */
+export function repairLine(damage: Damage): string {
+  switch (damage.kind) {
+    case 'unreadable':
+      return 'La base de datos instalada no es válida; se copia de nuevo';
+    case 'corrupt':
+      return 'La base de datos instalada está dañada; se copia de nuevo';
+    case 'missing-table':
+      return `A la base de datos instalada le falta la tabla ${damage.table}; se copia de nuevo`;
+  }
+}
