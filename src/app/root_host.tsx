@@ -1,7 +1,7 @@
 import { Activity, startTransition, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { createStore } from 'zustand/vanilla';
 
-import { FeedValue } from '../lib/feed';
 import { splash } from '../platform/splash';
 import { splashColor } from '../platform/splash/color';
 import type { SplashPort } from '../platform/splash/types';
@@ -22,7 +22,7 @@ type HostState = {
  * showing it later costs little; the splash goes once the root is shown, or the failure screen.
  */
 export function createRootHost() {
-  const host = new FeedValue<HostState>({ root: null, started: false, failure: null });
+  const host = createStore<HostState>()(() => ({ root: null, started: false, failure: null }));
   let attempts = 0;
   let shown!: () => void;
   const firstScreen = new Promise<void>((resolve) => (shown = resolve));
@@ -30,9 +30,9 @@ export function createRootHost() {
   function AppRoot({ splashScreen = splash }: { splashScreen?: SplashPort }) {
     // Each change is drawn as a transition: showing the first screen then draws what is left of it
     // in slices, and its effects start in a task of their own, instead of all in one long task.
-    const [drawn, setDrawn] = useState(host.get);
+    const [drawn, setDrawn] = useState(host.getState);
     useEffect(() => {
-      const update = () => startTransition(() => setDrawn(host.get()));
+      const update = () => startTransition(() => setDrawn(host.getState()));
       // A change made between the first draw and this subscription is taken up here.
       update();
       return host.subscribe(update);
@@ -62,16 +62,16 @@ export function createRootHost() {
     AppRoot,
     /** Draws the root behind the splash (or the failure screen), hidden and not yet started. */
     drawAhead(element: ReactElement) {
-      host.set({ ...host.get(), root: element, started: false });
+      host.setState({ root: element, started: false });
     },
     /** Shows the root and starts it; it is drawn first if it was not drawn ahead. */
     show(element: ReactElement) {
-      host.set({ root: element, started: true, failure: null });
+      host.setState({ root: element, started: true, failure: null });
     },
     /** Start-up stopped: the failure screen, whose button calls `retry`. */
     fail(retry: () => void) {
       attempts += 1;
-      host.set({ root: null, started: false, failure: { attempt: attempts, retry } });
+      host.setState({ root: null, started: false, failure: { attempt: attempts, retry } });
     },
     firstScreenShown: () => firstScreen,
   };

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
-import { useFeed } from '../../lib/feed';
+import { useStore } from 'zustand';
+
 import type { Canto } from '../../models/canto';
 import { HymnRow, useRowLook } from './hymn_row';
 import { ROW_HEIGHT, type HymnListProps } from './hymn_row_shape';
@@ -13,8 +14,8 @@ import { RowWindow } from './row_window';
 const keyOf = (canto: Canto) => canto.numero;
 
 /** The index's rows on the phones: a window of rows drawn by React Native, one per hymn. */
-export function HymnList({ rows, onPress, testID }: HymnListProps) {
-  const data = useFeed(rows);
+export function HymnList({ rows, pick, onPress, testID }: HymnListProps) {
+  const data = useStore(rows, pick);
   const look = useRowLook();
   const renderRow = useCallback(
     (item: Canto) => <HymnRow canto={item} onPress={onPress} look={look} />,

@@ -31,10 +31,10 @@ function useListStyle(): ListStyle {
 
 /**
  * The index's rows in the browser. React draws the scrolling element once; the rows inside it
- * are kept by `HymnSlots`, which follows the feed itself, so an answer never passes through
+ * are kept by `HymnSlots`, which follows the answers' store itself, so an answer never passes through
  * React on its way to the screen.
  */
-export function HymnList({ rows, onPress, testID }: HymnListProps) {
+export function HymnList({ rows, pick, onPress, testID }: HymnListProps) {
   const style = useListStyle();
   const scroller = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -58,9 +58,9 @@ export function HymnList({ rows, onPress, testID }: HymnListProps) {
   useLayoutEffect(() => {
     const list = slots.current;
     if (!list) return;
-    list.show(rows.get());
-    return rows.subscribe(() => list.show(rows.get()));
-  }, [rows]);
+    list.show(pick(rows.getState()));
+    return rows.subscribe((answer) => list.show(pick(answer)));
+  }, [rows, pick]);
 
   return (
     <div ref={scroller} data-testid={testID} style={style}>

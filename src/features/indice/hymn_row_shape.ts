@@ -1,4 +1,5 @@
-import type { Feed } from '../../lib/feed';
+import type { StoreApi } from 'zustand/vanilla';
+
 import type { Canto } from '../../models/canto';
 
 // What the index's row is on every platform. A fixed height lets the list place any of the 905
@@ -17,9 +18,13 @@ export const CHEVRON = {
   marginRight: 11,
 } as const;
 
-/** The index's list on every platform: the rows of its feed, a tapped one given to `onPress`. */
+/** Which of a search answer's rows the list shows, the same rows for the same answer. */
+export type RowsPick = (answer: readonly Canto[]) => readonly Canto[];
+
+/** The index's list on every platform: the picked rows of each answer, a tapped one given to `onPress`. */
 export type HymnListProps = {
-  rows: Feed<readonly Canto[]>;
+  rows: StoreApi<readonly Canto[]>;
+  pick: RowsPick;
   onPress: (canto: Canto) => void;
   testID?: string;
 };

@@ -23,7 +23,7 @@ export function Indice({ coleccion }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { cantos, search } = useHymnSearch(coleccion);
   const [choice, setChoice] = useState<ListChoice>('all');
-  const shown = useChosenRows(coleccion, choice, cantos);
+  const shown = useChosenRows(coleccion, choice);
 
   // The rows come from the database without their collection; the view learns it from here.
   const open = useCallback(
@@ -43,7 +43,7 @@ export function Indice({ coleccion }: Props) {
       {shown.emptyList ? (
         <EmptyList choice={choice} />
       ) : (
-        <HymnList rows={shown.cantos} onPress={open} testID="indice-lista" />
+        <HymnList rows={cantos} pick={shown.pick} onPress={open} testID="indice-lista" />
       )}
     </View>
   );

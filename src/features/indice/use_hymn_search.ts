@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { FeedValue, type Feed } from '../../lib/feed';
 import { log } from '../../lib/log';
 import type { Canto } from '../../models/canto';
 import type { Coleccion } from '../../models/colecciones';
@@ -9,9 +9,9 @@ import { useReadingServices } from '../../providers/reading_services';
 export type HymnSearch = {
   /**
    * The rows of the latest answer; empty before the first one, for no match and on a failure.
-   * They come as a feed, so that an answer draws the list and not the screen around it.
+   * They come as a store, so that an answer renders the list and not the screen around it.
    */
-  cantos: Feed<readonly Canto[]>;
+  cantos: StoreApi<readonly Canto[]>;
   /** Starts a search for the field's whole text; a blank text lists the whole collection. */
   search: (text: string) => void;
 };
@@ -19,7 +19,7 @@ export type HymnSearch = {
 /** The rows of one collection and its search: every request is answered, the newest one wins. */
 export function useHymnSearch(coleccion: Coleccion): HymnSearch {
   const { hymns } = useReadingServices();
-  const [cantos] = useState(() => new FeedValue<readonly Canto[]>([]));
+  const [cantos] = useState(() => createStore<readonly Canto[]>()(() => []));
   // Every request takes the next number; only the answer to the newest one is shown.
   const requests = useRef({ latest: 0 });
 
@@ -28,7 +28,7 @@ export function useHymnSearch(coleccion: Coleccion): HymnSearch {
       const counter = requests.current;
       const ticket = ++counter.latest;
       const show = (found: Canto[]) => {
-        if (ticket === counter.latest) cantos.set(found);
+        if (ticket === counter.latest) cantos.setState(found, true);
       };
       read().then(show, (error: unknown) => {
         log(`No se pudieron leer los himnos de ${coleccion}: ${String(error)}`);
