@@ -1,8 +1,15 @@
 import { MEDIA_BASE, renderApp, settle } from './my_app.testing';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ACTUALIZAR, VERSION_NUEVA } from './update_notice';
+import { createFakeBanner } from '../platform/ads/banner.fake';
+import { createFakeAdsPrivacy } from '../platform/ads/fake';
+import { createFakeAppWorker } from '../platform/app_worker/fake';
+import { createFakeDownloads } from '../platform/downloads/fake';
+import { createFakeLinks } from '../platform/links/fake';
+import { Downloads } from '../providers/downloads/downloads';
+import { ShellServicesProvider } from '../providers/shell_services';
+import { ACTUALIZAR, UpdateNotice, VERSION_NUEVA } from './update_notice';
 
 describe('a new version of the web app', () => {
   test('is offered once it waits, stays offered, and is taken only on "Actualizar"', async () => {
@@ -11,11 +18,34 @@ describe('a new version of the web app', () => {
     expect(screen.queryByText(VERSION_NUEVA)).toBeNull();
 
     act(() => appWorker.arrive());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
 
-    expect(screen.getByText(VERSION_NUEVA)).toBeTruthy();
+    expect(await screen.findByText(VERSION_NUEVA)).toBeTruthy();
     expect(appWorker.activated).toBe(0);
     fireEvent.press(screen.getByText(ACTUALIZAR));
+    expect(appWorker.activated).toBe(1);
+  });
+
+  test('that was already waiting when the notice is first drawn is offered at once', async () => {
+    const appWorker = createFakeAppWorker();
+    appWorker.arrive();
+    const services = {
+      links: createFakeLinks(),
+      Banner: createFakeBanner().Banner,
+      adsPrivacy: createFakeAdsPrivacy(false),
+      downloads: new Downloads({
+        port: createFakeDownloads(),
+        numeros: async () => [],
+        mediaBaseUrl: MEDIA_BASE,
+      }),
+      appWorker,
+    };
+    render(
+      <ShellServicesProvider value={services}>
+        <UpdateNotice />
+      </ShellServicesProvider>,
+    );
+
+    fireEvent.press(await screen.findByText(ACTUALIZAR));
     expect(appWorker.activated).toBe(1);
   });
 });

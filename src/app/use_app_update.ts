@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
 
 import { useShellServices } from '../providers/shell_services';
 
@@ -9,11 +10,9 @@ import { useShellServices } from '../providers/shell_services';
  */
 export function useAppUpdate(): (() => void) | null {
   const { appWorker } = useShellServices();
-  const [activate, setActivate] = useState<(() => void) | null>(null);
   useEffect(() => {
     // A worker that cannot be registered is logged where it is registered.
     void appWorker.register();
-    return appWorker.onUpdate((next) => setActivate(() => next));
   }, [appWorker]);
-  return activate;
+  return useStore(appWorker.update, (update) => update.activate);
 }

@@ -13,20 +13,22 @@ test.each([
 test.each([
   ['setDarkMode', MD3DarkTheme],
   ['setLightMode', MD3LightTheme],
-] as const)('%s notifies on every call, also when the brightness stays', (setter, expected) => {
-  const holder = new ThemeProvider(setter === 'setDarkMode');
-  const heard: unknown[] = [];
-  holder.addListener(() => heard.push(holder.currentTheme));
+] as const)(
+  '%s sets a new theme on every call, also when the brightness stays',
+  (setter, expected) => {
+    const holder = new ThemeProvider(setter === 'setDarkMode');
+    const before = holder.currentTheme;
 
-  holder[setter]();
-  holder[setter]();
+    holder[setter]();
+    const first = holder.currentTheme;
+    holder[setter]();
 
-  expect(heard).toHaveLength(2);
-  expect(heard[1]).toEqual(expected);
-  // Each call makes the theme anew, so a holder of the old one can tell it was replaced.
-  expect(heard[0]).not.toBe(heard[1]);
-  expect(holder.version).toBe(2);
-});
+    expect(holder.currentTheme).toEqual(expected);
+    // Each call makes the theme anew, so a reader of the old one is drawn again.
+    expect(first).not.toBe(before);
+    expect(holder.currentTheme).not.toBe(first);
+  },
+);
 
 test('switches either way from either state', () => {
   const holder = new ThemeProvider(false);
@@ -42,44 +44,4 @@ test('a fresh theme is a copy: changing it leaves the toolkit standard untouched
   expect(MD3DarkTheme.colors.primary).not.toBe('#123456');
   holder.setDarkMode();
   expect(holder.currentTheme.colors.primary).toBe(MD3DarkTheme.colors.primary);
-});
-
-test('listeners are called synchronously, in the order they subscribed', () => {
-  const holder = new ThemeProvider();
-  const order: string[] = [];
-  holder.addListener(() => order.push('frame'));
-  holder.addListener(() => order.push('screen'));
-  holder.addListener(() => order.push('other'));
-
-  holder.setDarkMode();
-  order.push('setter returned');
-
-  expect(order).toEqual(['frame', 'screen', 'other', 'setter returned']);
-});
-
-test('a listener that subscribes during a change hears only the later ones', () => {
-  const holder = new ThemeProvider();
-  const late = jest.fn();
-  holder.addListener(() => holder.addListener(late));
-
-  holder.setDarkMode();
-  expect(late).not.toHaveBeenCalled();
-  holder.setLightMode();
-  expect(late).toHaveBeenCalledTimes(1);
-});
-
-test('removed listeners, and all of them after dispose, are no longer called', () => {
-  const holder = new ThemeProvider();
-  const kept = jest.fn();
-  const removed = jest.fn();
-  holder.addListener(kept);
-  holder.addListener(removed);
-  holder.removeListener(removed);
-  holder.setDarkMode();
-  expect(kept).toHaveBeenCalledTimes(1);
-  expect(removed).not.toHaveBeenCalled();
-
-  holder.dispose();
-  holder.setLightMode();
-  expect(kept).toHaveBeenCalledTimes(1);
 });

@@ -4,22 +4,23 @@ import { Text } from 'react-native';
 
 import { createFakeStore } from '../platform/preferences/fake';
 import { Preferences } from '../share_preferences/preferences';
-import { ThemeProvider } from './theme_provider';
+import { ThemeProvider, type ThemeState } from './theme_provider';
 import { ThemeRegistry, useThemeProvider, useThemeProviderUnsubscribed } from './theme_registry';
 
-function probe(useHolder: () => ThemeProvider) {
+function probe(useTheme: () => ThemeState) {
   const draws: boolean[] = [];
-  const holders = new Set<ThemeProvider>();
   function Probe() {
-    const holder = useHolder();
-    holders.add(holder);
-    draws.push(holder.currentTheme.dark);
-    return <Text>{holder.currentTheme.dark ? 'dark' : 'light'}</Text>;
+    const { currentTheme } = useTheme();
+    draws.push(currentTheme.dark);
+    return <Text>{currentTheme.dark ? 'dark' : 'light'}</Text>;
   }
-  return { Probe, draws, holders };
+  return { Probe, draws };
 }
 
-beforeEach(() => Preferences._resetForTests());
+beforeEach(async () => {
+  Preferences._resetForTests();
+  await Preferences.init(createFakeStore());
+});
 
 test.each([
   ['stored true', { isDarkMode: { type: 'bool', value: true } }, true],
@@ -28,6 +29,7 @@ test.each([
 ] as const)(
   'with %s the holder is made from the flag, so the first draw is right',
   async (_, stored, dark) => {
+    Preferences._resetForTests();
     await Preferences.init(createFakeStore(stored));
     const { Probe, draws } = probe(useThemeProvider);
     render(
@@ -39,37 +41,38 @@ test.each([
   },
 );
 
-test('the holder is made on first demand, once, and shared by every screen', () => {
+test('the holder is made once, however often the registry is drawn, and shared by every screen', () => {
   const create = jest.fn(() => new ThemeProvider(false));
-  const subscribed = probe(useThemeProvider);
-  const unsubscribed = probe(useThemeProviderUnsubscribed);
-  let ask: (value: boolean) => void = () => {};
-  function Later() {
-    const [asking, setAsking] = useState(false);
-    ask = setAsking;
-    return asking ? (
-      <>
-        <subscribed.Probe />
-        <unsubscribed.Probe />
-      </>
-    ) : null;
+  const holders = new Set<ThemeProvider>();
+  function Holder() {
+    holders.add(useThemeProviderUnsubscribed());
+    return null;
   }
-
-  // Nobody asks yet: no holder, and the preferences are not even read (they are not open here).
+  let redraw: () => void = () => {};
+  function Screens() {
+    const [, setCount] = useState(0);
+    redraw = () => setCount((count) => count + 1);
+    return (
+      <>
+        <Holder />
+        <Holder />
+      </>
+    );
+  }
   render(
     <ThemeRegistry create={create}>
-      <Later />
+      <Screens />
     </ThemeRegistry>,
   );
-  expect(create).not.toHaveBeenCalled();
 
-  act(() => ask(true));
-  act(() => [...subscribed.holders][0].setDarkMode());
+  act(() => redraw());
+  act(() => [...holders][0].setDarkMode());
+  act(() => redraw());
   expect(create).toHaveBeenCalledTimes(1);
-  expect(new Set([...subscribed.holders, ...unsubscribed.holders]).size).toBe(1);
+  expect(holders.size).toBe(1);
 });
 
-test('a subscribed screen is drawn again on every notification; an unsubscribed one never', () => {
+test('a subscribed screen is drawn again on every change of theme; an unsubscribed one never', () => {
   const holder = new ThemeProvider(false);
   const subscribed = probe(useThemeProvider);
   const unsubscribed = probe(useThemeProviderUnsubscribed);
@@ -109,24 +112,8 @@ test('a change between the first draw and the subscription is not missed', () =>
   expect(draws).toEqual([false, true]);
 });
 
-test('taking the registry down disposes of the holder', () => {
-  const holder = new ThemeProvider(false);
-  const listener = jest.fn();
-  const { Probe } = probe(useThemeProvider);
-  const { unmount } = render(
-    <ThemeRegistry create={() => holder}>
-      <Probe />
-    </ThemeRegistry>,
-  );
-  holder.addListener(listener);
-  unmount();
-  holder.setDarkMode();
-  expect(listener).not.toHaveBeenCalled();
-});
-
 describe('the stored flag as the one source', () => {
-  test('every setting of it switches the holder; the type size never does', async () => {
-    await Preferences.init(createFakeStore());
+  test('every setting of it switches the holder; the type size never does', () => {
     const holder = new ThemeProvider(false);
     const { Probe, draws } = probe(useThemeProvider);
     render(
@@ -149,6 +136,18 @@ describe('the stored flag as the one source', () => {
     });
 
     expect(draws).toEqual([false, true, true, false]);
+  });
+
+  test('once the registry is taken down, the flag no longer reaches its holder', () => {
+    const holder = new ThemeProvider(false);
+    const { unmount } = render(
+      <ThemeRegistry create={() => holder}>
+        <Text>frame</Text>
+      </ThemeRegistry>,
+    );
+    unmount();
+    Preferences.isDarkMode = true;
+    expect(holder.currentTheme.dark).toBe(false);
   });
 });
 

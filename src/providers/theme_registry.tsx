@@ -1,38 +1,10 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
 
 import { Preferences } from '../share_preferences/preferences';
-import { ThemeProvider } from './theme_provider';
+import { ThemeProvider, type ThemeState } from './theme_provider';
 
-/** Makes the one holder when it is first asked for, and disposes of it with the registry. */
-class HolderSlot {
-  private holder: ThemeProvider | undefined;
-
-  constructor(private readonly create: () => ThemeProvider) {}
-
-  get(): ThemeProvider {
-    this.holder ??= this.create();
-    return this.holder;
-  }
-
-  /** The holder if anyone has asked for it yet. */
-  peek(): ThemeProvider | undefined {
-    return this.holder;
-  }
-
-  dispose(): void {
-    this.holder?.dispose();
-  }
-}
-
-const RegistryContext = createContext<HolderSlot | null>(null);
+const RegistryContext = createContext<ThemeProvider | null>(null);
 
 const fromStoredFlag = () => new ThemeProvider(Preferences.isDarkMode);
 
@@ -44,42 +16,30 @@ export function ThemeRegistry({
   children: ReactNode;
   create?: () => ThemeProvider;
 }) {
-  const [slot] = useState(() => new HolderSlot(create));
-  useEffect(() => () => slot.dispose(), [slot]);
+  const [holder] = useState(create);
   // The stored flag is the one source: every setting of it switches the theme in force, from
-  // the settings switch or from another tab. A holder not yet made is made from the flag.
+  // the settings switch or from another tab.
   useEffect(
     () =>
-      Preferences.subscribe((key) => {
-        if (key !== 'isDarkMode') return;
-        const holder = slot.peek();
-        if (Preferences.isDarkMode) holder?.setDarkMode();
-        else holder?.setLightMode();
+      Preferences.store.subscribe((entries, previous) => {
+        if (entries.isDarkMode === previous.isDarkMode) return;
+        if (Preferences.isDarkMode) holder.setDarkMode();
+        else holder.setLightMode();
       }),
-    [slot],
+    [holder],
   );
-  return <RegistryContext.Provider value={slot}>{children}</RegistryContext.Provider>;
+  return <RegistryContext.Provider value={holder}>{children}</RegistryContext.Provider>;
 }
 
 /** The holder, read only: the component is not drawn again when the theme changes. */
 export function useThemeProviderUnsubscribed(): ThemeProvider {
-  const slot = useContext(RegistryContext);
-  if (slot === null) throw new Error('useThemeProvider needs a ThemeRegistry above it.');
-  return slot.get();
+  const holder = useContext(RegistryContext);
+  if (holder === null) throw new Error('useThemeProvider needs a ThemeRegistry above it.');
+  return holder;
 }
 
-/** The holder, subscribed: the component is drawn again on every notification. */
-export function useThemeProvider(): ThemeProvider {
+/** The theme in force, subscribed: the component is drawn again on every change of theme. */
+export function useThemeProvider(): ThemeState {
   const holder = useThemeProviderUnsubscribed();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    [holder],
-  );
-  // The notification count, not the theme: two notifications with equal themes are two redraws.
-  const version = useCallback(() => holder.version, [holder]);
-  useSyncExternalStore(subscribe, version, version);
-  return holder;
+  return useStore(holder.store);
 }

@@ -41,7 +41,7 @@ describe('the dark-mode handler', () => {
       steps.push(`stored ${key}=${value}`);
       return setBool(key, value);
     };
-    app.themeProvider.addListener(() =>
+    app.themeProvider.store.subscribe(() =>
       steps.push(
         `theme dark=${app.themeProvider.currentTheme.dark} flag=${Preferences.isDarkMode}`,
       ),

@@ -1,8 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
 
 import type { Coleccion } from '../models/colecciones';
 import { hymnListKey, type HymnListKind } from './hymn_list_keys';
-import { Preferences } from './preferences';
+import { numbersIn, Preferences } from './preferences';
 
 // Enough to find last week's hymns again; the oldest go first.
 export const RECENT_LIMIT = 50;
@@ -40,13 +40,7 @@ const NOTHING: readonly number[] = [];
  */
 export function useHymnList(kind: HymnListKind | null, coleccion: Coleccion): readonly number[] {
   const key = kind === null ? null : hymnListKey(kind, coleccion);
-  const read = useCallback(() => (key === null ? NOTHING : Preferences.getNumbers(key)), [key]);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      key === null
-        ? () => undefined
-        : Preferences.subscribe((changed) => changed === key && onChange()),
-    [key],
+  return useStore(Preferences.store, (entries) =>
+    key === null ? NOTHING : numbersIn(entries, key),
   );
-  return useSyncExternalStore(subscribe, read, read);
 }

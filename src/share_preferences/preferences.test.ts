@@ -169,7 +169,10 @@ describe('another tab', () => {
   test('its changes are read at once and told to the readers, the last change winning', async () => {
     const store = await openWith(createFakeStore());
     const told: string[] = [];
-    const unsubscribe = Preferences.subscribe((key) => told.push(key));
+    const unsubscribe = Preferences.store.subscribe((entries, previous) => {
+      const keys = Object.keys({ ...previous, ...entries });
+      told.push(...keys.filter((key) => entries[key] !== previous[key]));
+    });
 
     Preferences.fontSize = 20;
     store.changeElsewhere('fontSize', { type: 'double', value: 17 });

@@ -1,6 +1,9 @@
+import type { StoreApi } from 'zustand/vanilla';
+
 import { log } from '../lib/log';
 import { preferencesStore } from '../platform/preferences';
-import type { KeyValueStore } from '../platform/preferences/types';
+import { boolOf, doubleOf, numbersOf, type StoredValue } from '../platform/preferences/codec';
+import type { KeyValueStore, StoredEntries } from '../platform/preferences/types';
 import { HYMN_LIST_KEYS } from './hymn_list_keys';
 
 const IS_DARK_MODE = 'isDarkMode' satisfies PreferenceKey;
@@ -9,8 +12,6 @@ const FONT_SIZE = 'fontSize' satisfies PreferenceKey;
 /** The stored settings by key, with the type each is read as. */
 export type PreferenceValues = { isDarkMode: boolean; fontSize: number };
 export type PreferenceKey = keyof PreferenceValues;
-
-type Listener = (key: string) => void;
 
 const NO_NUMBERS: readonly number[] = [];
 
@@ -27,17 +28,36 @@ function isTypeSize(value: number | undefined): value is number {
   );
 }
 
+// A missing entry, one of another type or a size that cannot be drawn reads as the default.
+const readers: { [K in PreferenceKey]: (entry: StoredValue | undefined) => PreferenceValues[K] } = {
+  isDarkMode: (entry) => boolOf(entry) ?? false,
+  fontSize: (entry) => {
+    const stored = doubleOf(entry);
+    return isTypeSize(stored) ? stored : 16.0;
+  },
+};
+
+/** A setting as the store's entries hold it; a selector for `useStore(Preferences.store, ...)`. */
+export function preferenceIn<K extends PreferenceKey>(
+  entries: StoredEntries,
+  key: K,
+): PreferenceValues[K] {
+  return readers[key](entries[key]);
+}
+
+/** A stored list of numbers; empty when there is none, or it cannot be read. */
+export function numbersIn(entries: StoredEntries, key: string): readonly number[] {
+  return numbersOf(entries[key]) ?? NO_NUMBERS;
+}
+
 // Writes are fire-and-forget: a failed one stays in effect for this run through the store's
-// in-memory copy and the fallback field, and is simply not there next time.
+// in-memory copy, and is simply not there next time.
 const logFailedWrite = (key: string) => (error: unknown) =>
   log(`No se pudo guardar ${key}: ${String(error)}`);
 
-/** The two settings the user changes and that survive a restart. Static members only. */
+/** The settings the user changes and that survive a restart. Static members only. */
 export class Preferences {
   private static _prefs: KeyValueStore | undefined;
-  private static _isDarkMode = false;
-  private static _fontSize = 16.0;
-  private static _listeners = new Set<Listener>();
 
   private constructor() {}
 
@@ -53,41 +73,34 @@ export class Preferences {
       log(`No se pudieron leer las preferencias; se usan las de fábrica: ${String(error)}`);
     }
     Preferences._prefs = store;
-    store.subscribe((key) => {
-      if (key === IS_DARK_MODE || key === FONT_SIZE || HYMN_LIST_KEYS.includes(key)) {
-        Preferences._notify(key);
-      }
-    });
+  }
+
+  /** Every stored entry, changed by each setter here and by another tab's writes. */
+  static get store(): StoreApi<StoredEntries> {
+    return Preferences.prefs().entries;
   }
 
   static get isDarkMode(): boolean {
-    return Preferences.prefs().getBool(IS_DARK_MODE) ?? Preferences._isDarkMode;
+    return preferenceIn(Preferences.store.getState(), IS_DARK_MODE);
   }
 
   static set isDarkMode(value: boolean) {
-    const prefs = Preferences.prefs();
-    Preferences._isDarkMode = value;
-    prefs.setBool(IS_DARK_MODE, value).catch(logFailedWrite(IS_DARK_MODE));
-    Preferences._notify(IS_DARK_MODE);
+    Preferences.prefs().setBool(IS_DARK_MODE, value).catch(logFailedWrite(IS_DARK_MODE));
   }
 
   static get fontSize(): number {
-    const stored = Preferences.prefs().getDouble(FONT_SIZE);
-    return isTypeSize(stored) ? stored : Preferences._fontSize;
+    return preferenceIn(Preferences.store.getState(), FONT_SIZE);
   }
 
   /** A size outside the bounds is refused, so a tap past either end does nothing. */
   static set fontSize(value: number) {
     const prefs = Preferences.prefs();
     if (!isTypeSize(value)) return;
-    Preferences._fontSize = value;
     prefs.setDouble(FONT_SIZE, value).catch(logFailedWrite(FONT_SIZE));
-    Preferences._notify(FONT_SIZE);
   }
 
-  /** A stored list of numbers; empty when there is none, or it cannot be read. */
   static getNumbers(key: string): readonly number[] {
-    return Preferences.prefs().getNumbers(key) ?? NO_NUMBERS;
+    return numbersIn(Preferences.store.getState(), key);
   }
 
   /**
@@ -96,24 +109,11 @@ export class Preferences {
    */
   static setNumbers(key: string, value: readonly number[]): void {
     Preferences.prefs().setNumbers(key, value).catch(logFailedWrite(key));
-    Preferences._notify(key);
-  }
-
-  /** Calls the listener with the key after every setting of a value; returns its unsubscription. */
-  static subscribe = (listener: Listener): (() => void) => {
-    Preferences._listeners.add(listener);
-    return () => Preferences._listeners.delete(listener);
-  };
-
-  private static _notify(key: string): void {
-    for (const listener of [...Preferences._listeners]) listener(key);
   }
 
   /** Back to the state of a process that has not called `init`. */
   static _resetForTests(): void {
     Preferences._prefs = undefined;
-    Preferences._isDarkMode = false;
-    Preferences._fontSize = 16.0;
   }
 
   private static prefs(): KeyValueStore {

@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
 
 import { log } from '../../lib/log';
 import { MEDIA_SETS, type MediaSet, type MediaSetId } from '../../models/media';
@@ -23,13 +24,13 @@ const logFailure = (what: string) => (error: unknown) =>
  */
 export function useDownloadSets(): DownloadSets {
   const { downloads } = useShellServices();
-  const snapshot = useSyncExternalStore(downloads.subscribe, downloads.getSnapshot);
+  const snapshot = useStore(downloads.state);
 
   useEffect(() => {
     let shown = true;
     const sizeUp = () => {
       for (const { id } of MEDIA_SETS) {
-        if (shown && downloads.getSnapshot()[id].status === 'idle') void downloads.estimate(id);
+        if (shown && downloads.state.getState()[id].status === 'idle') void downloads.estimate(id);
       }
     };
     downloads.refresh().then(sizeUp, logFailure('la lectura'));

@@ -1,23 +1,14 @@
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
 // Whether an advertisement may be requested in this run: the consent is settled and the service
 // has started. Once true it stays so for the run.
-let allowed = false;
-const listeners = new Set<() => void>();
+const allowed = createStore<{ allowed: boolean }>()(() => ({ allowed: false }));
 
 export function allowAds(): void {
-  if (allowed) return;
-  allowed = true;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  allowed.setState({ allowed: true });
 }
 
 export function useAdsAllowed(): boolean {
-  return useSyncExternalStore(subscribe, () => allowed);
+  return useStore(allowed, (state) => state.allowed);
 }

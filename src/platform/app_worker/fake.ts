@@ -1,8 +1,10 @@
-import type { AppWorkerPort } from './types';
+import { createStore } from 'zustand/vanilla';
+
+import type { AppUpdate, AppWorkerPort } from './types';
 
 /** A worker whose new version arrives when the test says, and that counts the hand-overs. */
 export function createFakeAppWorker() {
-  const listeners = new Set<(activate: () => void) => void>();
+  const update = createStore<AppUpdate>()(() => ({ activate: null }));
   let registered = 0;
   let activated = 0;
   const fake = {
@@ -10,24 +12,16 @@ export function createFakeAppWorker() {
       registered += 1;
       return undefined;
     },
-    onUpdate(listener: (activate: () => void) => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    /** A new version has been installed and waits. */
+    update,
+    /** A new version has been installed and waits, for readers already there and later ones. */
     arrive() {
-      for (const listener of [...listeners]) listener(() => (activated += 1));
+      update.setState({ activate: () => (activated += 1) });
     },
     get registered() {
       return registered;
     },
     get activated() {
       return activated;
-    },
-    get listening() {
-      return listeners.size;
     },
   };
   return fake satisfies AppWorkerPort;

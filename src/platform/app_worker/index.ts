@@ -1,7 +1,9 @@
-import type { AppWorkerPort } from './types';
+import { createStore } from 'zustand/vanilla';
+
+import type { AppUpdate, AppWorkerPort } from './types';
 
 // Phones carry the whole app in their install: there is no worker to register or update.
 export const appWorker = {
   register: async () => undefined,
-  onUpdate: () => () => undefined,
+  update: createStore<AppUpdate>()(() => ({ activate: null })),
 } satisfies AppWorkerPort;

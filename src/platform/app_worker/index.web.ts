@@ -1,17 +1,15 @@
 import { Workbox } from 'workbox-window';
+import { createStore } from 'zustand/vanilla';
 
 import { log } from '../../lib/log';
-import type { AppWorkerPort } from './types';
+import type { AppUpdate, AppWorkerPort } from './types';
 
 // Built by tools/build-sw.ts into the site root, so its scope is the whole app.
 const WORKER = '/sw.js';
 
-type Listener = (activate: () => void) => void;
-
-const listeners = new Set<Listener>();
+const update = createStore<AppUpdate>()(() => ({ activate: null }));
 let workbox: Workbox | null = null;
 let registration: Promise<unknown> | null = null;
-let waiting = false;
 
 function activate(): void {
   workbox?.messageSkipWaiting();
@@ -33,10 +31,7 @@ function start(): Promise<unknown> {
   reloadOnNewVersion();
   workbox = new Workbox(WORKER, { scope: '/' });
   // Also told when the new version was already waiting before this page opened.
-  workbox.addEventListener('waiting', () => {
-    waiting = true;
-    for (const listener of [...listeners]) listener(activate);
-  });
+  workbox.addEventListener('waiting', () => update.setState({ activate }));
   return workbox.register().catch((error: unknown) => {
     log(`No se pudo registrar el service worker: ${String(error)}`);
     return undefined;
@@ -48,11 +43,5 @@ export const appWorker = {
     registration ??= start();
     return registration;
   },
-  onUpdate(listener) {
-    listeners.add(listener);
-    if (waiting) listener(activate);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  update,
 } satisfies AppWorkerPort;

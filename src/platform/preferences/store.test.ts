@@ -1,4 +1,5 @@
 import { Preferences } from '../../share_preferences/preferences';
+import { doubleOf } from './codec';
 import { createAsyncStorageStore, type StringStorage } from './store';
 
 // The library's own web implementation (the one Metro picks for the browser), over a stand-in for
@@ -77,7 +78,7 @@ test.each([-3.5, 0, 0.1 + 0.2, 1e300, NaN, Infinity, -Infinity])(
     await first.setDouble('fontSize', size);
     const second = createAsyncStorageStore(webAsyncStorage);
     await second.load(['fontSize']);
-    expect(second.getDouble('fontSize')).toBe(size);
+    expect(doubleOf(second.entries.getState().fontSize)).toBe(size);
   },
 );
 
@@ -127,5 +128,5 @@ test('the persistence of a write is returned to the caller of the store', async 
   await expect(store.setDouble('fontSize', 3)).rejects.toMatchObject({
     name: 'QuotaExceededError',
   });
-  expect(store.getDouble('fontSize')).toBe(3);
+  expect(store.entries.getState().fontSize).toEqual({ type: 'double', value: 3 });
 });

@@ -1,20 +1,21 @@
+import type { StoreApi } from 'zustand/vanilla';
+
+import type { StoredValue } from './codec';
+
+/** The in-memory copy by key; a key with no readable entry is absent or unreadable. */
+export type StoredEntries = Readonly<Record<string, StoredValue>>;
+
 /**
- * A key-value store that persists across runs. `load` reads the given keys once into an in-memory
- * copy; after that reads are synchronous. A key with no readable entry of the asked type reads as
- * undefined. Writes change the copy at once and return the persistence of the value.
+ * A key-value store that persists across runs. `load` reads the given keys once into `entries`,
+ * the in-memory copy; after that reads are synchronous (`entries.getState()`, or `useStore` in a
+ * component). Writes change the copy at once and return the persistence of the value. An entry
+ * changed outside this store (another tab of the web app) lands in the copy too.
  */
 export interface KeyValueStore {
   load(keys: readonly string[]): Promise<void>;
-  getBool(key: string): boolean | undefined;
-  getDouble(key: string): number | undefined;
+  readonly entries: StoreApi<StoredEntries>;
   setBool(key: string, value: boolean): Promise<void>;
   setDouble(key: string, value: number): Promise<void>;
   /** A list of whole numbers, such as hymn numbers in the order they were kept. */
-  getNumbers(key: string): readonly number[] | undefined;
   setNumbers(key: string, value: readonly number[]): Promise<void>;
-  /**
-   * Calls the listener with the key of every entry that changed outside this store (another tab
-   * of the web app), once the in-memory copy holds the new value.
-   */
-  subscribe(listener: (key: string) => void): () => void;
 }

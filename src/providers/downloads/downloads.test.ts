@@ -25,11 +25,11 @@ function make(port: FakeDownloads) {
     wait: async () => undefined,
   });
   const seen: string[] = [];
-  downloads.subscribe(() => {
-    const { status, stored, total } = downloads.getSnapshot()['MELODIA-audio'];
+  downloads.state.subscribe((sets) => {
+    const { status, stored, total } = sets['MELODIA-audio'];
     seen.push(`${status} ${stored}/${total}`);
   });
-  return { downloads, seen, state: () => downloads.getSnapshot()['MELODIA-audio'] };
+  return { downloads, seen, state: () => downloads.state.getState()['MELODIA-audio'] };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -49,7 +49,7 @@ test('a set downloads with its progress told as it goes, and ends done', async (
   expect(progress).toEqual(expect.arrayContaining(['1/6', '3/6', '6/6']));
   expect([...port.files.keys()].sort()).toEqual([...voices].sort());
   // Other sets are left alone; the platform was asked to keep the files.
-  expect(downloads.getSnapshot()['NOTA-sheet']).toMatchObject({
+  expect(downloads.state.getState()['NOTA-sheet']).toMatchObject({
     status: 'idle',
     stored: 0,
     total: 4,

@@ -1,3 +1,5 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import { log } from '../../lib/log';
 import type { Coleccion } from '../../models/colecciones';
 import {
@@ -45,13 +47,13 @@ type Entry = {
 
 /**
  * The sets of recordings and sheets kept on the device: what each holds, and its downloads,
- * which go on whatever screen is open. One per app; screens follow it through `subscribe`.
+ * which go on whatever screen is open. One per app; screens read `state` with `useStore`.
  */
 export class Downloads {
   private readonly entries = new Map<MediaSetId, Entry>();
-  private readonly listeners = new Set<() => void>();
   private readonly queue: QueueDeps;
-  private snapshot: DownloadsSnapshot;
+  /** Where every set stands, changed on each step of its downloads. */
+  readonly state: StoreApi<DownloadsSnapshot>;
   private wanted: Promise<Set<MediaSetId>> | null = null;
 
   constructor(private readonly deps: DownloadsDeps) {
@@ -71,15 +73,8 @@ export class Downloads {
       });
       initial[set.id] = LOADING;
     }
-    this.snapshot = initial as DownloadsSnapshot;
+    this.state = createStore<DownloadsSnapshot>()(() => initial as DownloadsSnapshot);
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): DownloadsSnapshot => this.snapshot;
 
   /** Reads again what the device holds of every set. */
   async refresh(): Promise<void> {
@@ -285,7 +280,6 @@ export class Downloads {
       missing: entry.missing,
       estimate: entry.estimate,
     };
-    this.snapshot = { ...this.snapshot, [entry.set.id]: state };
-    for (const listener of [...this.listeners]) listener();
+    this.state.setState({ [entry.set.id]: state });
   }
 }
