@@ -14,11 +14,11 @@ test.each([
 test.each([
   [
     'windows',
-    'DefaultFirebaseOptions have not been configured for windows - you can reconfigure this by running the messaging configuration tool again.',
+    'DefaultFirebaseOptions have not been configured for windows - the app is built with option sets for android, ios, macos and web only, from the FIREBASE_* settings that app.config.ts reads.',
   ],
   [
     'linux',
-    'DefaultFirebaseOptions have not been configured for linux - you can reconfigure this by running the messaging configuration tool again.',
+    'DefaultFirebaseOptions have not been configured for linux - the app is built with option sets for android, ios, macos and web only, from the FIREBASE_* settings that app.config.ts reads.',
   ],
   ['fuchsia', 'DefaultFirebaseOptions are not supported for this platform.'],
   ['', 'DefaultFirebaseOptions are not supported for this platform.'],

@@ -13,7 +13,8 @@ export class UnsupportedError extends Error {
 function notConfigured(platform: string): UnsupportedError {
   return new UnsupportedError(
     `DefaultFirebaseOptions have not been configured for ${platform} - ` +
-      'you can reconfigure this by running the messaging configuration tool again.',
+      'the app is built with option sets for android, ios, macos and web only, ' +
+      'from the FIREBASE_* settings that app.config.ts reads.',
   );
 }
 

@@ -220,14 +220,8 @@ describe('a failing awaited step ends start-up there, with no screen', () => {
   });
 
   test.each([
-    [
-      'windows',
-      'DefaultFirebaseOptions have not been configured for windows - you can reconfigure this by running the messaging configuration tool again.',
-    ],
-    [
-      'linux',
-      'DefaultFirebaseOptions have not been configured for linux - you can reconfigure this by running the messaging configuration tool again.',
-    ],
+    ['windows', 'DefaultFirebaseOptions have not been configured for windows'],
+    ['linux', 'DefaultFirebaseOptions have not been configured for linux'],
     ['tizen', 'DefaultFirebaseOptions are not supported for this platform.'],
   ])('on %s, at step 3', async (platform, message) => {
     const { deps, events, push } = startup();

@@ -9,8 +9,8 @@ import { createFakeDownloads, type FakeDownloadsOptions } from '../platform/down
 import { createFakeLinks } from '../platform/links/fake';
 import { createFakeStore } from '../platform/preferences/fake';
 import type { StoredValue } from '../platform/preferences/codec';
+import { createReadingFakes } from '../features/reading.testing';
 import { Downloads } from '../providers/downloads/downloads';
-import { ShellServicesProvider } from '../providers/shell_services';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ThemeRegistry } from '../providers/theme_registry';
 import type { RootStackParamList } from '../navigation/route_params';
@@ -76,12 +76,12 @@ export async function renderApp({
     wait: async () => undefined,
   });
   const appWorker = createFakeAppWorker();
-  const services = { links, Banner: banner.Banner, adsPrivacy, downloads, appWorker };
+  const shell = { links, Banner: banner.Banner, adsPrivacy, downloads, appWorker };
+  // The index and the hymn view are stand-ins here: their services need hold nothing.
+  const reading = createReadingFakes().services;
   render(
     <ThemeRegistry create={() => themeProvider}>
-      <ShellServicesProvider value={services}>
-        <MyApp />
-      </ShellServicesProvider>
+      <MyApp services={{ shell, reading }} />
     </ThemeRegistry>,
   );
   await settle();

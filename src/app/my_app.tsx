@@ -8,11 +8,14 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { useResumeDownloads } from '../features/offline/use_resume_downloads';
 import { initialMetrics } from '../platform/window_metrics';
 import { ToastHost } from '../platform/toast';
+import { ReadingServicesProvider } from '../providers/reading_services';
+import { ShellServicesProvider } from '../providers/shell_services';
 import { useThemeProvider } from '../providers/theme_registry';
 import { AppNavigator, linking, navigationRef } from '../routes/routes';
 import { appThemeFrom } from '../theme/tokens';
 import { Icon, type IconName } from '../widgets/icon';
 import { iconPaths } from '../widgets/icon_paths';
+import { appServices, type AppServices } from './services';
 import { UpdateNotice } from './update_notice';
 
 const TITLE = 'Orvanta';
@@ -29,8 +32,19 @@ const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
 
 const documentTitle = { formatter: () => TITLE };
 
+/** The frame over the app's services: the real ones, unless a test hands over fakes. */
+export function MyApp({ services = appServices() }: { services?: AppServices }) {
+  return (
+    <ShellServicesProvider value={services.shell}>
+      <ReadingServicesProvider value={services.reading}>
+        <Frame />
+      </ReadingServicesProvider>
+    </ShellServicesProvider>
+  );
+}
+
 /** The frame: the theme in force with the frame's colours over it, and the one screen stack. */
-export function MyApp() {
+function Frame() {
   // Subscribed: every change of theme draws the frame again, and with it every open screen.
   const { currentTheme } = useThemeProvider();
   useResumeDownloads();

@@ -12,8 +12,6 @@ import { createFakeStore } from '../platform/preferences/fake';
 import { createFakeAppWorker } from '../platform/app_worker/fake';
 import { createFakeDownloads } from '../platform/downloads/fake';
 import { Downloads } from '../providers/downloads/downloads';
-import { ReadingServicesProvider } from '../providers/reading_services';
-import { ShellServicesProvider } from '../providers/shell_services';
 import { ThemeProvider } from '../providers/theme_provider';
 import { ThemeRegistry } from '../providers/theme_registry';
 import type { RootStackParamList } from '../navigation/route_params';
@@ -112,23 +110,22 @@ async function renderAppWith(insets: Insets) {
   const fakes = createReadingFakes({ type: 'wifi', isConnected: true }, hymns);
   render(
     <ThemeRegistry create={() => new ThemeProvider(false)}>
-      <ShellServicesProvider
-        value={{
-          links: createFakeLinks(),
-          Banner: createFakeBanner().Banner,
-          adsPrivacy: createFakeAdsPrivacy(true),
-          downloads: new Downloads({
-            port: createFakeDownloads(),
-            numeros: async () => [],
-            mediaBaseUrl: 'https://media.test/',
-          }),
-          appWorker: createFakeAppWorker(),
+      <MyApp
+        services={{
+          shell: {
+            links: createFakeLinks(),
+            Banner: createFakeBanner().Banner,
+            adsPrivacy: createFakeAdsPrivacy(true),
+            downloads: new Downloads({
+              port: createFakeDownloads(),
+              numeros: async () => [],
+              mediaBaseUrl: 'https://media.test/',
+            }),
+            appWorker: createFakeAppWorker(),
+          },
+          reading: fakes.services,
         }}
-      >
-        <ReadingServicesProvider value={fakes.services}>
-          <MyApp />
-        </ReadingServicesProvider>
-      </ShellServicesProvider>
+      />
     </ThemeRegistry>,
   );
   await act(async () => undefined);

@@ -1,17 +1,15 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { adsPrivacy } from '../platform/ads';
-import { Banner } from '../platform/ads/banner';
 import type { BannerComponent } from '../platform/ads/banner.types';
 import type { AdsPrivacyPort } from '../platform/ads/types';
-import { appWorker } from '../platform/app_worker';
 import type { AppWorkerPort } from '../platform/app_worker/types';
-import { links } from '../platform/links';
 import type { LinksPort } from '../platform/links/types';
-import { appDownloads } from './downloads/app_downloads';
 import type { Downloads } from './downloads/downloads';
 
-/** What the frame, the home and the settings screens need of the platform; tests hand over fakes. */
+/**
+ * What the frame, the home and the settings screens need of the platform. The app root hands
+ * over the real ones (src/app/services.ts), tests hand over fakes.
+ */
 export type ShellServices = {
   links: LinksPort;
   Banner: BannerComponent;
@@ -21,18 +19,7 @@ export type ShellServices = {
   appWorker: AppWorkerPort;
 };
 
-const defaultServices: ShellServices = {
-  links,
-  Banner,
-  adsPrivacy,
-  // Made when first used, so that merely loading this module opens nothing.
-  get downloads() {
-    return appDownloads();
-  },
-  appWorker,
-};
-
-const ShellServicesContext = createContext<ShellServices>(defaultServices);
+const ShellServicesContext = createContext<ShellServices | null>(null);
 
 export function ShellServicesProvider({
   value,
@@ -45,5 +32,9 @@ export function ShellServicesProvider({
 }
 
 export function useShellServices(): ShellServices {
-  return useContext(ShellServicesContext);
+  const services = useContext(ShellServicesContext);
+  if (services === null) {
+    throw new Error('useShellServices: no ShellServicesProvider above this component.');
+  }
+  return services;
 }

@@ -32,8 +32,6 @@ export const SIN_CONEXION_IMAGEN = 'Necesita conexión a internet para ver la im
 
 type _ContenidoState = {
   audioPlayer: AudioPlayerPort;
-  hayInternet: boolean;
-  coleccion: Coleccion;
   canto: Canto;
   actualizarCanto: (accion: Accion) => Promise<void>;
   /** Where the recording and the sheet come from: the device's copy, or the media server. */
@@ -155,7 +153,7 @@ function useFollowShownHymn(
   }, [canto.numero, coleccion]);
 }
 
-/** The view's state: its player, the one connectivity answer and the hymn shown. */
+/** The view's state: its player, the hymn shown and where its media come from. */
 function useContenidoState(
   argumento: Canto,
   coleccion: Coleccion,
@@ -178,7 +176,7 @@ function useContenidoState(
   // Also silences a screen dropped without a back action, such as a reset of the stack.
   useEffect(() => () => audioPlayer.release(), [audioPlayer]);
 
-  return { audioPlayer, hayInternet: media.hayInternet, coleccion, canto, actualizarCanto, media };
+  return { audioPlayer, canto, actualizarCanto, media };
 }
 
 // Read at the tap, so taps faster than a redraw still add up; a size past either end is refused.

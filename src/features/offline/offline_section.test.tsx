@@ -103,18 +103,24 @@ test('a set begun earlier shows how far it got, and continuing fetches only what
   ]);
 });
 
-test('a full device stops the set with the message and keeps what finished', async () => {
-  const app = await openSettings({ served: served(2 * MB), capacity: 5 * MB });
+test.each([
+  ['while fetching', { capacity: 5 * MB }],
+  ['on the rename', { quota: 5 * MB }],
+])(
+  'a device found full %s stops the set with the message and keeps what finished',
+  async (_, room) => {
+    const app = await openSettings({ served: served(2 * MB), ...room });
 
-  await press('Descargar', 'Grabaciones instrumentales');
-  await settle();
+    await press('Descargar', 'Grabaciones instrumentales');
+    await settle();
 
-  const instrumentales = row('Grabaciones instrumentales');
-  expect(instrumentales.getByText(SIN_ESPACIO)).toBeTruthy();
-  expect(instrumentales.getByText('2 de 3 · 4 MB')).toBeTruthy();
-  expect(instrumentales.getByText('Continuar')).toBeTruthy();
-  expect(app.device.files.size).toBe(2);
-});
+    const instrumentales = row('Grabaciones instrumentales');
+    expect(instrumentales.getByText(SIN_ESPACIO)).toBeTruthy();
+    expect(instrumentales.getByText('2 de 3 · 4 MB')).toBeTruthy();
+    expect(instrumentales.getByText('Continuar')).toBeTruthy();
+    expect(app.device.files.size).toBe(2);
+  },
+);
 
 test('a lost connection says the download can go on', async () => {
   const app = await openSettings();

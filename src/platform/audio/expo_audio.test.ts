@@ -1,6 +1,8 @@
 import type { AudioStatus } from 'expo-audio';
 
 import { expoAudioFactory } from './expo_audio';
+import { createFakeAudioPlayer } from './fake';
+import type { AudioPlayerPort } from './types';
 
 type Listener = (status: AudioStatus) => void;
 
@@ -143,5 +145,20 @@ describe('the expo-audio player port', () => {
     expect(mockMade).toHaveLength(2);
     mockMade[1].status({ duration: 3, currentTime: 1 });
     expect(events).toEqual([{ duration: 3 }, { position: 1 }]);
+  });
+});
+
+// The fake stands in for this port in the view's tests, so it must answer the same way.
+describe.each<[string, () => AudioPlayerPort]>([
+  ['the expo-audio port', () => expoAudioFactory(() => {})()],
+  ['the fake player', createFakeAudioPlayer],
+])('%s', (_, make) => {
+  test('rejects a play with no address, before the first one and after release', async () => {
+    const port = make();
+    await expect(port.play()).rejects.toThrow('No recording has been set');
+    port.setSource('http://media/nm2/1.mp3');
+    await expect(port.play()).resolves.toBeUndefined();
+    port.release();
+    await expect(port.play()).rejects.toThrow('No recording has been set');
   });
 });

@@ -56,6 +56,7 @@ function scriptedCommands(commands: PlayerCommand[]) {
 /**
  * A player that records what it is told and plays nothing. Tests drive its events by hand;
  * `failNext` makes the next play or pause reject, `hold` keeps them pending until released.
+ * Like the real one, `play` rejects until it has an address and again after `release`.
  */
 export function createFakeAudioPlayer() {
   const commands: PlayerCommand[] = [];
@@ -71,7 +72,9 @@ export function createFakeAudioPlayer() {
       if (url === source) return;
       source = url;
     },
-    play: () => script.run('play'),
+    // As the real player: nothing to play is a rejection, and nothing reaches the player.
+    play: () =>
+      source === null ? Promise.reject(new Error('No recording has been set')) : script.run('play'),
     pause: () => script.run('pause'),
     stop() {
       commands.push('stop');

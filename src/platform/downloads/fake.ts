@@ -6,8 +6,14 @@ export type FakeAnswer = number | 'network' | 'partial';
 export type FakeDownloadsOptions = {
   /** The files the server has, by address, with their sizes. */
   served?: Record<string, number>;
-  /** Bytes the device can hold; unlimited when left out. */
+  /** Bytes the device can hold, checked as a file is fetched (as phones do); unlimited if unset. */
   capacity?: number;
+  /**
+   * Bytes the store may keep, checked as a fetched file is renamed into place (as the browser
+   * counts a Cache Storage put): over it the rename answers 'full' and the fetched file is gone.
+   * Files fetched and not yet renamed do not count. Unlimited when left out.
+   */
+  quota?: number;
   /** Files already on the device, by name, with their sizes, and the note beside them. */
   stored?: Record<string, number>;
   note?: string;
@@ -18,8 +24,10 @@ export type FakeDownloadsOptions = {
  * called; then they wait for `release()` (or their abort), so a test can look at them in flight.
  */
 export function createFakeDownloads(options: FakeDownloadsOptions = {}) {
-  const { served = {}, capacity = Infinity } = options;
+  const { served = {}, capacity = Infinity, quota = Infinity } = options;
   const files = new Map<string, number>(Object.entries(options.stored ?? {}));
+  // Written by a fetch and not renamed since: outside the quota, as a browser's staged body.
+  const fetched = new Set<string>();
   const scripts = new Map<string, FakeAnswer[]>();
   const requests: string[] = [];
   let waiting: (() => void)[] | null = null;
@@ -30,6 +38,8 @@ export function createFakeDownloads(options: FakeDownloadsOptions = {}) {
   let keepAsked = 0;
   const released: string[] = [];
   const used = () => [...files.values()].reduce((sum, bytes) => sum + bytes, 0);
+  const kept = () =>
+    [...files].reduce((sum, [name, bytes]) => (fetched.has(name) ? sum : sum + bytes), 0);
 
   const gate = (signal: AbortSignal) =>
     new Promise<void>((resolve) => {
@@ -42,6 +52,7 @@ export function createFakeDownloads(options: FakeDownloadsOptions = {}) {
     const room = capacity - used() + (files.get(name) ?? 0);
     if (bytes > room) return false;
     files.set(name, bytes);
+    fetched.add(name);
     return true;
   }
 
@@ -73,15 +84,22 @@ export function createFakeDownloads(options: FakeDownloadsOptions = {}) {
         inFlight -= 1;
       }
     },
-    async rename(from: string, to: string) {
+    async rename(from: string, to: string): Promise<'ok' | 'full'> {
       const bytes = files.get(from);
       if (bytes === undefined) throw new Error(`No file ${from}`);
       files.delete(from);
+      fetched.delete(from);
+      const replaced = fetched.has(to) ? 0 : (files.get(to) ?? 0);
+      if (kept() - replaced + bytes > quota) return 'full';
       files.set(to, bytes);
-      return 'ok' as const;
+      fetched.delete(to);
+      return 'ok';
     },
     async remove(names: readonly string[]) {
-      for (const name of names) files.delete(name);
+      for (const name of names) {
+        files.delete(name);
+        fetched.delete(name);
+      }
     },
     async list() {
       if (unusable) throw unusable;
@@ -97,7 +115,8 @@ export function createFakeDownloads(options: FakeDownloadsOptions = {}) {
       return served[url] ?? null;
     },
     async freeBytes() {
-      return capacity === Infinity ? null : capacity - used();
+      const room = Math.min(capacity - used(), quota - kept());
+      return room === Infinity ? null : room;
     },
     async keep() {
       keepAsked += 1;

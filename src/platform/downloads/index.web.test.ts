@@ -1,4 +1,6 @@
+import { createFakeDownloads } from './fake';
 import { downloadsPort } from './index.web';
+import type { DownloadsPort } from './types';
 
 // Cache Storage as the browser keeps it, one map per cache, and a server answering by address.
 const ORIGIN = 'https://app.test';
@@ -117,16 +119,32 @@ test('an aborted fetch says so', async () => {
   });
 });
 
-test('a full store refuses the file, which then is not there, whole or in part', async () => {
-  served.set(URL_12, () => new Response(bytes(5000)));
-  quotaLeft = 4000;
+// The fake stands in for this store in the downloads' tests: given a quota, it must answer alike.
+test.each<[string, () => DownloadsPort]>([
+  [
+    'the browser store',
+    () => {
+      served.set(URL_12, () => new Response(bytes(5000)));
+      quotaLeft = 4000;
+      return downloadsPort;
+    },
+  ],
+  ['the fake store', () => createFakeDownloads({ served: { [URL_12]: 5000 }, quota: 4000 })],
+])(
+  '%s, when full, refuses the file, which then is not there, whole or in part',
+  async (_, make) => {
+    const store = make();
 
-  await downloadsPort.fetchTo(URL_12, 'nm_img2/12.jpg.part', signal());
-  expect(await downloadsPort.rename('nm_img2/12.jpg.part', 'nm_img2/12.jpg')).toBe('full');
+    expect(await store.fetchTo(URL_12, 'nm_img2/12.jpg.part', signal())).toEqual({
+      kind: 'ok',
+      bytes: 5000,
+    });
+    expect(await store.rename('nm_img2/12.jpg.part', 'nm_img2/12.jpg')).toBe('full');
 
-  expect(await downloadsPort.list()).toEqual([]);
-  await expect(downloadsPort.rename('nm_img2/12.jpg.part', 'nm_img2/12.jpg')).rejects.toThrow();
-});
+    expect(await store.list()).toEqual([]);
+    await expect(store.rename('nm_img2/12.jpg.part', 'nm_img2/12.jpg')).rejects.toThrow();
+  },
+);
 
 test('a store the browser refuses rejects, for the caller to tell', async () => {
   const open = jest

@@ -127,15 +127,21 @@ test('pausing shows at once, keeps what finished and is not resumed at the next 
   expect(port.requests.slice(6).sort()).toEqual(port.requests.slice(4, 6).sort());
 });
 
-test('a full device stops the set with what finished kept, and it is not taken up again alone', async () => {
-  const port = createFakeDownloads({ served: served(), capacity: 2500 });
-  const { downloads, state } = make(port);
+test.each([
+  ['while fetching', { capacity: 2500 }],
+  ['on the rename', { quota: 2500 }],
+])(
+  'a device found full %s stops the set with what finished kept, not taken up again alone',
+  async (_, room) => {
+    const port = createFakeDownloads({ served: served(), ...room });
+    const { downloads, state } = make(port);
 
-  await downloads.start('MELODIA-audio');
+    await downloads.start('MELODIA-audio');
 
-  expect(state()).toMatchObject({ status: 'full', stored: 2, bytes: 2000 });
-  expect(JSON.parse(port.note ?? '{}')).toEqual({ running: [] });
-});
+    expect(state()).toMatchObject({ status: 'full', stored: 2, bytes: 2000 });
+    expect(JSON.parse(port.note ?? '{}')).toEqual({ running: [] });
+  },
+);
 
 test('a lost connection stops the set, which resumes at the next start of the app', async () => {
   const port = createFakeDownloads({ served: served() });

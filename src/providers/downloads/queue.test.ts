@@ -1,4 +1,8 @@
-import { createFakeDownloads, type FakeAnswer } from '../../platform/downloads/fake';
+import {
+  createFakeDownloads,
+  type FakeAnswer,
+  type FakeDownloadsOptions,
+} from '../../platform/downloads/fake';
 import { isPartName, runQueue, type QueueDeps, type QueueFile } from './queue';
 import { createSlots } from './slots';
 
@@ -11,8 +15,8 @@ const files = (count: number, folder = 'ce40/'): QueueFile[] =>
 const servedOf = (list: QueueFile[], bytes = 100) =>
   Object.fromEntries(list.map((file) => [file.url, bytes]));
 
-function setUp(list: QueueFile[], capacity?: number) {
-  const port = createFakeDownloads({ served: servedOf(list), capacity });
+function setUp(list: QueueFile[], room: Pick<FakeDownloadsOptions, 'capacity' | 'quota'> = {}) {
+  const port = createFakeDownloads({ served: servedOf(list), ...room });
   const waits: number[] = [];
   const deps: QueueDeps = {
     port,
@@ -136,18 +140,25 @@ test('stopping keeps the finished files, drops the ones in flight and starts no 
   );
 });
 
-test('a full device stops the run at once and keeps what finished whole', async () => {
-  const list = files(10);
-  const { port, run, waits } = setUp(list, 350);
+// The phones find the disk full as they fetch; the browser finds its quota spent on the rename.
+test.each([
+  ['while fetching', { capacity: 350 }],
+  ['on the rename', { quota: 350 }],
+])(
+  'a device found full %s stops the run at once and keeps what finished whole',
+  async (_, room) => {
+    const list = files(10);
+    const { port, run, waits } = setUp(list, room);
 
-  await expect(run()).resolves.toEqual({ kind: 'full' });
+    await expect(run()).resolves.toEqual({ kind: 'full' });
 
-  expect(port.files.size).toBe(3);
-  expect([...port.files.values()]).toEqual([100, 100, 100]);
-  expect(parts(port)).toEqual([]);
-  expect(waits).toEqual([]);
-  expect(port.requests.length).toBeLessThan(list.length);
-});
+    expect(port.files.size).toBe(3);
+    expect([...port.files.values()]).toEqual([100, 100, 100]);
+    expect(parts(port)).toEqual([]);
+    expect(waits).toEqual([]);
+    expect(port.requests.length).toBeLessThan(list.length);
+  },
+);
 
 test('a run over nothing ends at once', async () => {
   const { run, port } = setUp([]);

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { log } from '../lib/log';
+import { log } from './log';
 
 type Options = {
   /** Loading begins when the component is made (the default), or when it is first drawn. */
