@@ -25,7 +25,7 @@ export async function expectRows(
   const want = expected.map(rowText);
   const rows = indexRows(page);
   if (want.length <= FIRST_ROWS) {
-    await expect(rows, what).toHaveText(want, { timeout });
+    await expect(rows, what).toHaveText(want, { timeout, useInnerText: true });
     return;
   }
   await expect(async () => {
