@@ -88,7 +88,9 @@ test.describe('media server faults', () => {
         await page.getByRole('button', { name: 'Reproducir' }).click();
         await mediaAnswered(page, media);
         await expect(page.locator('body')).not.toHaveText(ERROR_TEXT);
-        await expect(page.getByRole('button', { name: /^(Reproducir|Pausar)$/ })).not.toHaveCount(0);
+        await expect(page.getByRole('button', { name: /^(Reproducir|Pausar)$/ })).not.toHaveCount(
+          0,
+        );
         await back(page);
 
         const song = hymnal.hymn('MELODIA', 2);

@@ -209,7 +209,9 @@ releaseTest.describe('a new release', () => {
       // The app tells of a new version when a worker is waiting behind the active one. Once the
       // new worker is the active one and none waits, there is nothing left to tell of.
       await workerReady(later);
-      expect(await later.evaluate(async () => (await navigator.serviceWorker.ready).waiting === null)).toBe(true);
+      expect(
+        await later.evaluate(async () => (await navigator.serviceWorker.ready).waiting === null),
+      ).toBe(true);
       await afterFrames(later);
       await expect(later.getByText(NEW_VERSION)).toHaveCount(0);
     },

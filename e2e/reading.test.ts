@@ -18,28 +18,27 @@ test.describe('reading', () => {
     hymnal,
   }) => {
     await app.open();
-    const cases: { what: string; text: string; check?: (c: Coleccion, found: Hymn[]) => void }[] =
-      [
-        { what: 'a word typed without its accent', text: 'lampara' },
-        { what: 'the same word typed with it', text: 'lámpara' },
-        { what: 'a word starting with an accented capital', text: 'Ángel' },
-        { what: 'a number', text: '12' },
-        {
-          what: 'a word that is only in the words',
-          text: 'hosanna',
-          check: (c, found) => expect(found.length === 0, `${c}: ${found.length}`).toBe(c === 'NOTA'),
-        },
-        {
-          what: 'a text that matches nothing',
-          text: 'zqxjw',
-          check: (_, found) => expect(found).toEqual([]),
-        },
-        {
-          what: 'the field emptied again',
-          text: '',
-          check: (_, found) => expect(rowText(found[0])).toMatch(/^1\. /),
-        },
-      ];
+    const cases: { what: string; text: string; check?: (c: Coleccion, found: Hymn[]) => void }[] = [
+      { what: 'a word typed without its accent', text: 'lampara' },
+      { what: 'the same word typed with it', text: 'lámpara' },
+      { what: 'a word starting with an accented capital', text: 'Ángel' },
+      { what: 'a number', text: '12' },
+      {
+        what: 'a word that is only in the words',
+        text: 'hosanna',
+        check: (c, found) => expect(found.length === 0, `${c}: ${found.length}`).toBe(c === 'NOTA'),
+      },
+      {
+        what: 'a text that matches nothing',
+        text: 'zqxjw',
+        check: (_, found) => expect(found).toEqual([]),
+      },
+      {
+        what: 'the field emptied again',
+        text: '',
+        check: (_, found) => expect(rowText(found[0])).toMatch(/^1\. /),
+      },
+    ];
     // The accent and the capital must be what finds these rows, or the cases prove nothing.
     expect(hymnal.search('NOTA', 'lampara')).toEqual(hymnal.search('NOTA', 'lámpara'));
     expect(hymnal.search('NOTA', 'lampara').some((h) => h.titulo.includes('Lámpara'))).toBe(true);

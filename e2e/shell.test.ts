@@ -58,9 +58,10 @@ async function expectAlone(page: Page, name: ScreenName, historyLength?: number)
     page.locator('[role="heading"]'),
     `after the switch to ${name}, the stack holds more`,
   ).toHaveText([title]);
-  await expect(page.locator('[aria-label="Volver"]'), `a back control shows on ${name}`).toHaveCount(
-    0,
-  );
+  await expect(
+    page.locator('[aria-label="Volver"]'),
+    `a back control shows on ${name}`,
+  ).toHaveCount(0);
   await expect.poll(async () => (await shown(page)).path).toBe(path);
   if (historyLength !== undefined) {
     expect((await shown(page)).history, `the switch to ${name} added a browser history entry`).toBe(
@@ -70,7 +71,12 @@ async function expectAlone(page: Page, name: ScreenName, historyLength?: number)
 }
 
 /** Types into a section's search field and waits for the rows the search gives. */
-async function search(page: Page, hymnal: Hymnal, section: (typeof sections)[number], text: string) {
+async function search(
+  page: Page,
+  hymnal: Hymnal,
+  section: (typeof sections)[number],
+  text: string,
+) {
   await searchField(page).fill(text);
   const found = hymnal.search(collectionOf[section], text);
   await expectRows(page, found);
@@ -122,7 +128,9 @@ test.describe('the frame', () => {
           await barTab(page, item).click();
           // The tap is handled in its own event; what it sets in motion is drawn by then.
           await afterFrames(page);
-          await expect(marked, `tapping ${item} on its own screen made a new screen`).toHaveCount(1);
+          await expect(marked, `tapping ${item} on its own screen made a new screen`).toHaveCount(
+            1,
+          );
           if (from !== 'opciones') {
             await expect(searchField(page)).toHaveValue('paz');
             await expectRows(page, rows);

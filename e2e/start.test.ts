@@ -123,7 +123,10 @@ test.describe('start', () => {
     expect(waited, `the first screen came after ${waited} ms`).toBeGreaterThanOrEqual(3000);
     const drawn = samples.findIndex((s) => s.drawn);
     expect(drawn, 'no sample shows the app drawn').toBeGreaterThan(0);
-    expect(samples[drawn].t, `the app drew at ${samples[drawn].t.toFixed(0)} ms`).toBeGreaterThanOrEqual(3000);
+    expect(
+      samples[drawn].t,
+      `the app drew at ${samples[drawn].t.toFixed(0)} ms`,
+    ).toBeGreaterThanOrEqual(3000);
 
     const waiting = samples.slice(0, drawn).filter((s) => s.kind === 'frame');
     expect(waiting.length, 'no frame was painted during the wait').toBeGreaterThan(0);
@@ -142,7 +145,9 @@ test.describe('start', () => {
 
     const last = samples[samples.length - 1];
     expect(last.splash, 'the splash stayed over the app').toBe(false);
-    expect(near(last.visible, splashColour), 'the home screen never replaced the splash').toBe(false);
+    expect(near(last.visible, splashColour), 'the home screen never replaced the splash').toBe(
+      false,
+    );
     expect(title).toBe('Orvanta');
   });
 

@@ -81,8 +81,14 @@ test.describe('the stored hymnal', () => {
       const firstRun = watchLog(page);
       await openHimnario(page, app.url);
       await expectWholeHymnal(page, hymnal);
-      expect(firstRun.filter((line) => REPAIRED.test(line)), firstRun.join('\n')).toHaveLength(1);
-      expect(firstRun.some((line) => logged.test(line)), firstRun.join('\n')).toBe(true);
+      expect(
+        firstRun.filter((line) => REPAIRED.test(line)),
+        firstRun.join('\n'),
+      ).toHaveLength(1);
+      expect(
+        firstRun.some((line) => logged.test(line)),
+        firstRun.join('\n'),
+      ).toBe(true);
       expect(await storeState(page)).toEqual({ version: 1, stores: [FILES], userVersion: 10 });
 
       const secondRun = watchLog(page);

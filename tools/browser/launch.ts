@@ -26,7 +26,9 @@ export const PHONE = {
 export function chromiumPath(): string {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
-    throw new Error('CHROMIUM_PATH is not set: run this through npm run test:e2e or npm run bench.');
+    throw new Error(
+      'CHROMIUM_PATH is not set: run this through npm run test:e2e or npm run bench.',
+    );
   return executablePath;
 }
 
