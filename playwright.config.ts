@@ -11,7 +11,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.test.ts',
   globalSetup: './e2e/global-setup.ts',
-  // Each test has its own server and browser context; files run side by side, four at once.
+  // Each test has its own server and browser context, so any four run side by side.
+  fullyParallel: true,
   workers: 4,
   retries: 0,
   forbidOnly: true,

@@ -153,6 +153,9 @@ const releaseTest = test.extend<{ site: ReleaseSite }>({
 });
 
 releaseTest.describe('a new release', () => {
+  // One worker makes the second build and runs both tests with it, one after the other.
+  releaseTest.describe.configure({ mode: 'default' });
+
   releaseTest.beforeAll(() => {
     releaseTest.setTimeout(180_000);
     buildSecond();
