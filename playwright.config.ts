@@ -10,7 +10,7 @@ process.env.CHROMIUM_PATH ??= ensureChromium();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.test.ts',
-  globalSetup: './e2e/global-setup.ts',
+  globalSetup: './e2e/global_setup.ts',
   // Each test has its own server and browser context, so any four run side by side.
   fullyParallel: true,
   workers: 4,
