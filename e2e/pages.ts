@@ -126,7 +126,7 @@ export function wordsOf(page: Page, hymn: Hymn): Locator {
   return page.getByText(hymn.contenido, { exact: true }).filter({ visible: true });
 }
 
-/** The size the words of `hymn` are drawn at, in CSS pixels. */
+/** The size a block of text is drawn at, in CSS pixels. */
 export async function fontSizeOf(words: Locator): Promise<number> {
   return parseFloat(await words.evaluate((el) => getComputedStyle(el).fontSize));
 }
