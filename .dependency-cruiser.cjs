@@ -63,9 +63,7 @@ module.exports = {
     {
       name: 'tools-import-no-e2e',
       comment: 'The browser tests may use the tools; the tools do not depend on the browser tests',
-      // A warning while the benchmarks still borrow the browser tests' harness and hymnal; an
-      // error once they no longer do.
-      severity: 'warn',
+      severity: 'error',
       from: { path: '^tools/', pathNot: tests },
       to: { path: '^e2e/' },
     },

@@ -55,7 +55,15 @@ const nodeModules = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'bench/*', 'coverage/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'bench/*',
+      'coverage/*',
+      'test-results/*',
+      '**/*.json',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],
@@ -63,15 +71,7 @@ module.exports = defineConfig([
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
     rules: {
-      '@typescript-eslint/no-floating-promises': [
-        'error',
-        {
-          // The runner of node:test awaits the tests it is handed.
-          allowForKnownSafeCalls: [
-            { from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it'] },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
@@ -104,6 +104,11 @@ module.exports = defineConfig([
   {
     files: nodeFiles,
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Playwright's fixtures hand their value on through a callback named `use`, not React's hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: testFiles,

@@ -1,13 +1,11 @@
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { describe, test } from 'node:test';
 
+import type { Page } from '@playwright/test';
 import type axe from 'axe-core';
-import type { Page } from 'playwright-core';
 
 import { encode } from '../src/platform/preferences/codec';
-import { useApp } from './fixture';
-import { barTab, openSection, searchField } from './hymnal';
+import { barTab, openSection, searchField } from '../tools/browser/app-screens';
+import { expect, test } from './fixtures';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -130,55 +128,64 @@ const screens: readonly Screen[] = [
   },
 ];
 
-describe('accessibility', () => {
-  const suite = useApp();
-
-  test('each screen has one main landmark, and the bar is a navigation landmark of tabs', async () => {
-    const { page, errors } = await suite.phone({ timeout: 10_000 });
+test.describe('accessibility', () => {
+  test('each screen has one main landmark, and the bar is a navigation landmark of tabs', async ({
+    page,
+    app,
+    errors,
+  }) => {
+    await app.open();
     for (const screen of screens) {
       const where = (what: string) => `${screen.name}: ${what}`;
       await screen.go(page);
       // Screens lower on the stack keep theirs, hidden; only what is on show counts.
-      assert.equal(await page.getByRole('main').count(), 1, where('main landmarks'));
+      await expect(page.getByRole('main'), where('main landmarks')).toHaveCount(1);
       const navigation = page.getByRole('navigation');
       if (screen.selected === undefined) {
-        assert.equal(await navigation.count(), 0, where('a navigation landmark'));
+        await expect(navigation, where('a navigation landmark')).toHaveCount(0);
         continue;
       }
-      assert.equal(await navigation.count(), 1, where('navigation landmarks'));
+      await expect(navigation, where('navigation landmarks')).toHaveCount(1);
       const list = navigation.getByRole('tablist');
-      assert.equal(await list.getByRole('tab').count(), BAR_ITEMS.length, where('tabs'));
+      await expect(list.getByRole('tab'), where('tabs')).toHaveCount(BAR_ITEMS.length);
       for (const item of BAR_ITEMS) {
         const selected: boolean = item === screen.selected;
         const tab = list.getByRole('tab', { name: item, exact: true, selected });
-        assert.equal(await tab.count(), 1, where(`${item}, ${selected ? '' : 'not '}selected`));
+        await expect(tab, where(`${item}, ${selected ? '' : 'not '}selected`)).toHaveCount(1);
       }
     }
-    assert.deepEqual(errors, []);
+    expect(errors).toEqual([]);
   });
 
-  for (const theme of ['light', 'dark'] as const) {
-    test(`in the ${theme} theme, axe finds nothing serious or critical on any screen`, async () => {
-      const { page, errors } = await suite.phone({
-        timeout: 10_000,
-        // axe is a script of its own, which the app's policy would refuse.
-        bypassCSP: true,
-        setUp: (context) =>
-          context.addInitScript(
-            (value) => localStorage.setItem('isDarkMode', value),
-            encode({ type: 'bool', value: theme === 'dark' }),
-          ),
+  test.describe(() => {
+    // axe is a script of its own, which the app's policy would refuse.
+    test.use({ bypassCSP: true });
+
+    for (const theme of ['light', 'dark'] as const) {
+      test(`in the ${theme} theme, axe finds nothing serious or critical on any screen`, async ({
+        page,
+        context,
+        app,
+        errors,
+      }) => {
+        await context.addInitScript(
+          (value) => localStorage.setItem('isDarkMode', value),
+          encode({ type: 'bool', value: theme === 'dark' }),
+        );
+        await app.open();
+        const found: string[] = [];
+        for (const screen of screens) {
+          await screen.go(page);
+          const left = withoutSelectedColour(await axeFindings(page));
+          if (left.length > 0) found.push(`${screen.name}:\n${describeFindings(left)}`);
+        }
+        expect(found.join('\n\n')).toBe('');
+        const darkMode = page.getByRole('switch', { name: 'Modo Oscuro', exact: true });
+        await expect(darkMode, 'the theme asked for is not on').toBeChecked({
+          checked: theme === 'dark',
+        });
+        expect(errors).toEqual([]);
       });
-      const found: string[] = [];
-      for (const screen of screens) {
-        await screen.go(page);
-        const left = withoutSelectedColour(await axeFindings(page));
-        if (left.length > 0) found.push(`${screen.name}:\n${describeFindings(left)}`);
-      }
-      assert.equal(found.join('\n\n'), '');
-      const darkMode = page.getByRole('switch', { name: 'Modo Oscuro', exact: true });
-      assert.equal(await darkMode.isChecked(), theme === 'dark', 'the theme asked for is not on');
-      assert.deepEqual(errors, []);
-    });
-  }
+    }
+  });
 });

@@ -1,8 +1,6 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
-import { useApp } from './fixture';
-import { openSection, searchField, waitForRows, watchProblems } from './hymnal';
+import { openSection, searchField } from '../tools/browser/app-screens';
+import { expect, test } from './fixtures';
+import { expectRows, watchProblems } from './pages';
 
 // Texts a search field meets in the wild. The rows each must give come from the matching rules
 // applied to the field's own value, so the table states only the input.
@@ -32,27 +30,23 @@ const inputs: { what: string; text: string }[] = [
   { what: 'only blanks of other kinds', text: ' \t\u00A0\u3000 ' },
 ];
 
-describe('bad input in the search field', () => {
-  const suite = useApp({ hymnal: true });
+test('bad input in the search field: each text gives the rows of the matching rules and breaks nothing', async ({
+  page,
+  app,
+  hymnal,
+}) => {
+  await app.open();
+  await openSection(page, 'HIMNARIO');
+  const problems = watchProblems(page);
+  await expectRows(page, hymnal.all('HIMNARIO'));
 
-  test('each text gives the rows of the matching rules and breaks nothing', async () => {
-    const { page } = await suite.phone();
-    const { hymnal } = suite;
-    await openSection(page, 'HIMNARIO');
-    const problems = watchProblems(page);
-    await waitForRows(page, hymnal.all('HIMNARIO'));
-
-    for (const { what, text } of inputs) {
-      const field = searchField(page);
-      await field.fill(text);
-      const value = await field.inputValue();
-      assert.equal(value, text, `the field changed ${what}`);
-      await waitForRows(page, hymnal.search('HIMNARIO', value)).catch((error: Error) => {
-        throw new Error(`${what}:\n${error.message}`);
-      });
-    }
-    await searchField(page).fill('lampara');
-    await waitForRows(page, hymnal.search('HIMNARIO', 'lampara'));
-    assert.deepEqual(problems, []);
-  });
+  for (const { what, text } of inputs) {
+    const field = searchField(page);
+    await field.fill(text);
+    await expect(field, `the field changed ${what}`).toHaveValue(text);
+    await expectRows(page, hymnal.search('HIMNARIO', text), { what });
+  }
+  await searchField(page).fill('lampara');
+  await expectRows(page, hymnal.search('HIMNARIO', 'lampara'));
+  expect(problems).toEqual([]);
 });

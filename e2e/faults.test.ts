@@ -1,27 +1,24 @@
-import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { describe, test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
+import { openSection, searchField } from '../tools/browser/app-screens';
+import { rowText, type Coleccion, type Hymn } from '../tools/browser/demo-hymnal';
 import type { Fault } from '../tools/demo-media';
-import { useApp } from './fixture';
+import { expect, test } from './fixtures';
 import {
-  openSection,
-  rowText,
-  searchField,
-  sheetImage,
-  shownTitle,
+  afterFrames,
+  expectRows,
+  fontSizeOf,
+  sheetShown,
   tapQuickly,
-  until,
-  waitForRows,
+  titleBar,
+  watchLog,
   watchProblems,
   wordsOf,
-  type Coleccion,
-  type Hymn,
-} from './hymnal';
+} from './pages';
 
 const NO_AUDIO = 'Requiere conexión a internet para reproducir los audios.';
 const NO_IMAGE = 'Necesita conexión a internet para ver la imagen del canto.';
@@ -41,11 +38,6 @@ async function back(page: Page) {
   await searchField(page).waitFor();
 }
 
-/** Lets any reaction to what just happened reach the screen before its absence is judged. */
-async function quiet(page: Page) {
-  await page.waitForTimeout(700);
-}
-
 /** Media requests of the page that have not ended yet. */
 function trackMedia(page: Page): Set<Request> {
   const open = new Set<Request>();
@@ -57,60 +49,77 @@ function trackMedia(page: Page): Set<Request> {
   return open;
 }
 
+/**
+ * Waits until every media request has ended and what the page made of the answers is drawn.
+ * The app shows nothing of its own when a recording or a sheet fails (that is what the tests
+ * check), so there is no sign of it to wait for: the browser's end of the requests, the images
+ * decoded or failed, and a few frames drawn since are the nearest there is.
+ */
+async function mediaAnswered(page: Page, media: Set<Request>, timeout = 15_000) {
+  await expect.poll(() => media.size, { message: 'media requests still open', timeout }).toBe(0);
+  await page.evaluate(() =>
+    Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))),
+  );
+  await afterFrames(page);
+}
+
 // The browser logs every failed media request itself; that line is the fault the test asked for.
 const withoutNetworkLog = (problems: string[]) =>
   problems.filter((p) => !p.startsWith('console error: Failed to load resource'));
 
-describe('media server faults', () => {
-  const suite = useApp({ hymnal: true });
-
+test.describe('media server faults', () => {
   const faults: Fault[] = ['404', '500', 'drop'];
   for (const fault of faults) {
-    test(`media answering ${fault}: the views stay usable and show no error`, async () => {
-      const { page, open } = await suite.phone({ media: { fault }, open: false });
-      const { hymnal } = suite;
-      const media = trackMedia(page);
-      await open();
-      await openSection(page, 'NOTA');
-      const problems = watchProblems(page);
+    test.describe(() => {
+      test.use({ media: { fault } });
 
-      const sheet = hymnal.hymn('NOTA', 3);
-      await openHymn(page, 'NOTA', sheet);
-      await page.getByRole('button', { name: 'Reproducir' }).click();
-      await until(async () => media.size === 0, 'the media requests to end', 15_000);
-      await quiet(page);
-      const text = await page.locator('body').innerText();
-      assert.doesNotMatch(text, ERROR_TEXT);
-      assert.ok((await page.getByRole('button', { name: /^(Reproducir|Pausar)$/ }).count()) > 0);
-      await back(page);
+      test(`media answering ${fault}: the views stay usable and show no error`, async ({
+        page,
+        app,
+        hymnal,
+      }) => {
+        const media = trackMedia(page);
+        await app.open();
+        await openSection(page, 'NOTA');
+        const problems = watchProblems(page);
 
-      const song = hymnal.hymn('MELODIA', 2);
-      await openHymn(page, 'MELODIA', song);
-      await page.getByRole('button', { name: 'Reproducir' }).click();
-      const size = async () =>
-        parseFloat(await wordsOf(page, song).evaluate((el) => getComputedStyle(el).fontSize));
-      const before = await size();
-      await page.getByRole('button', { name: 'Letra más grande' }).click();
-      await until(async () => (await size()) === before + 1, 'the words to grow');
-      await until(async () => media.size === 0, 'the media requests to end', 15_000);
-      await quiet(page);
-      assert.doesNotMatch(await page.locator('body').innerText(), ERROR_TEXT);
-      await back(page);
-      await waitForRows(page, hymnal.search('MELODIA', song.numero));
-      assert.deepEqual(withoutNetworkLog(problems), []);
+        const sheet = hymnal.hymn('NOTA', 3);
+        await openHymn(page, 'NOTA', sheet);
+        await page.getByRole('button', { name: 'Reproducir' }).click();
+        await mediaAnswered(page, media);
+        await expect(page.locator('body')).not.toHaveText(ERROR_TEXT);
+        await expect(page.getByRole('button', { name: /^(Reproducir|Pausar)$/ })).not.toHaveCount(
+          0,
+        );
+        await back(page);
+
+        const song = hymnal.hymn('MELODIA', 2);
+        await openHymn(page, 'MELODIA', song);
+        await page.getByRole('button', { name: 'Reproducir' }).click();
+        const before = await fontSizeOf(wordsOf(page, song));
+        await page.getByRole('button', { name: 'Letra más grande' }).click();
+        await expect.poll(() => fontSizeOf(wordsOf(page, song))).toBe(before + 1);
+        await mediaAnswered(page, media);
+        await expect(page.locator('body')).not.toHaveText(ERROR_TEXT);
+        await back(page);
+        await expectRows(page, hymnal.search('MELODIA', song.numero));
+        expect(withoutNetworkLog(problems)).toEqual([]);
+      });
     });
   }
 });
 
-describe('connectivity', () => {
-  const suite = useApp({ hymnal: true });
-
-  test('offline, a hymn opens with the audio toast, and a sheet with its notice', async () => {
-    const { context, page } = await suite.phone();
-    const { hymnal } = suite;
+test.describe('connectivity', () => {
+  test('offline, a hymn opens with the audio toast, and a sheet with its notice', async ({
+    page,
+    context,
+    app,
+    hymnal,
+  }) => {
+    await app.open();
     // The hymnal is installed while online; only the media need the network.
     await openSection(page, 'HIMNARIO');
-    await waitForRows(page, hymnal.all('HIMNARIO'));
+    await expectRows(page, hymnal.all('HIMNARIO'));
     await context.setOffline(true);
 
     const hymn = hymnal.hymn('HIMNARIO', 1);
@@ -123,35 +132,44 @@ describe('connectivity', () => {
     await openHymn(page, 'NOTA', sheet);
     await page.getByText(NO_AUDIO, { exact: true }).waitFor();
     await page.getByText(NO_IMAGE, { exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Reproducir' }).count(), 0);
-    assert.equal((await sheetImage(page, 3)).naturalWidth, 0);
+    await expect(page.getByRole('button', { name: 'Reproducir' })).toHaveCount(0);
+    expect(await sheetShown(page, 3)).toBe(false);
   });
 
-  test('going offline or back online changes an open view only when it is opened again', async () => {
-    const { context, page } = await suite.phone();
-    const { hymnal } = suite;
+  test('going offline or back online changes an open view only when it is opened again', async ({
+    page,
+    context,
+    app,
+    hymnal,
+  }) => {
+    await app.open();
     const song = hymnal.hymn('MELODIA', 2);
     const player = page.getByRole('button', { name: 'Reproducir' });
     const toast = page.getByText(NO_AUDIO, { exact: true });
 
+    // The app asks for the connection once per opening and follows no later change, so it has
+    // no sign to give of ignoring one: the page's own online state and the frames drawn after
+    // its event are what the absence is judged on.
+    const switched = async (online: boolean) => {
+      await context.setOffline(!online);
+      await page.waitForFunction((state) => navigator.onLine === state, online);
+      await afterFrames(page);
+    };
+
     await openHymn(page, 'MELODIA', song);
     await player.waitFor();
-    await context.setOffline(true);
-    await page.waitForFunction(() => !navigator.onLine);
-    await quiet(page);
-    assert.ok(await player.isVisible(), 'the player went away while the view was open');
-    assert.equal(await toast.count(), 0);
+    await switched(false);
+    await expect(player, 'the player went away while the view was open').toBeVisible();
+    await expect(toast).toHaveCount(0);
 
     await back(page);
     await page.getByRole('button', { name: rowText(song), exact: true }).click();
     await toast.waitFor();
     await wordsOf(page, song).waitFor();
-    assert.equal(await player.count(), 0);
+    await expect(player).toHaveCount(0);
 
-    await context.setOffline(false);
-    await page.waitForFunction(() => navigator.onLine);
-    await quiet(page);
-    assert.equal(await player.count(), 0, 'the player came while the view was open');
+    await switched(true);
+    await expect(player, 'the player came while the view was open').toHaveCount(0);
 
     await back(page);
     await page.getByRole('button', { name: rowText(song), exact: true }).click();
@@ -159,30 +177,35 @@ describe('connectivity', () => {
   });
 });
 
-describe('slow media server', () => {
-  const suite = useApp({ media: { fault: 'slow', slowMs: 5000 }, hymnal: true });
+test.describe('slow media server', () => {
+  test.use({ media: { fault: 'slow', slowMs: 5000 } });
 
-  test('while the media take 5 s, the views stay usable and the sheet comes in the end', async () => {
-    const { page } = await suite.phone();
-    const { hymnal } = suite;
+  test('while the media take 5 s, the views stay usable and the sheet comes in the end', async ({
+    page,
+    app,
+    hymnal,
+  }) => {
+    await app.open();
     const sheet = hymnal.hymn('NOTA', 3);
     await openHymn(page, 'NOTA', sheet);
     await page.getByRole('button', { name: 'Reproducir' }).click();
-    assert.doesNotMatch(await page.locator('body').innerText(), ERROR_TEXT);
+    await expect(page.locator('body')).not.toHaveText(ERROR_TEXT);
     await back(page);
-    await waitForRows(page, hymnal.search('NOTA', sheet.numero));
+    await expectRows(page, hymnal.search('NOTA', sheet.numero));
 
     await page.getByRole('button', { name: rowText(sheet), exact: true }).click();
-    await until(async () => (await sheetImage(page, 3)).naturalWidth > 0, 'the sheet', 20_000);
-    assert.equal(await shownTitle(page), rowText(sheet));
-    assert.doesNotMatch(await page.locator('body').innerText(), ERROR_TEXT);
+    await expect.poll(() => sheetShown(page, 3), { timeout: 20_000 }).toBe(true);
+    await expect(titleBar(page)).toHaveText(rowText(sheet));
+    await expect(page.locator('body')).not.toHaveText(ERROR_TEXT);
   });
 
-  test('leaving views whose queries, check and player are still at work leaves no trace', async () => {
-    const { page, open } = await suite.phone({ open: false });
-    const { hymnal } = suite;
+  test('leaving views whose queries, check and player are still at work leaves no trace', async ({
+    page,
+    app,
+    hymnal,
+  }) => {
     const media = trackMedia(page);
-    await open();
+    await app.open();
     await openSection(page, 'HIMNARIO');
     const problems = watchProblems(page);
 
@@ -220,11 +243,10 @@ describe('slow media server', () => {
     await page.getByRole('button', { name: 'Reproducir' }).click();
     await back(page);
 
-    await until(async () => media.size === 0, 'the slow media to answer', 20_000);
-    await quiet(page);
+    await mediaAnswered(page, media, 20_000);
     await searchField(page).fill('lampara');
-    await waitForRows(page, hymnal.search('NOTA', 'lampara'));
-    assert.deepEqual(problems, []);
+    await expectRows(page, hymnal.search('NOTA', 'lampara'));
+    expect(problems).toEqual([]);
   });
 });
 
@@ -296,13 +318,10 @@ function garbage(length: number): Uint8Array {
   return bytes;
 }
 
-describe('the installed hymnal on the web', () => {
+test.describe('the installed hymnal on the web', () => {
   let asset: Buffer;
-  const suite = useApp({
-    hymnal: true,
-    prepare: async () => {
-      asset = await readFile(ASSET);
-    },
+  test.beforeAll(async () => {
+    asset = await readFile(ASSET);
   });
 
   const KEPT_TITLE = 'Río para el camino (copia instalada)';
@@ -317,26 +336,31 @@ describe('the installed hymnal on the web', () => {
     { what: 'of user version 11', bytes: () => editedHymnal(11, KEPT_TITLE), kept: true },
   ];
   for (const { what, bytes, kept } of cases) {
-    test(`an installed file ${what} before start: the lists show, nothing is lost`, async () => {
-      const { page, url, open } = await suite.phone({ open: false });
-      const { hymnal } = suite;
-      await plantInstalledFile(page, url, await bytes());
-      await open();
+    test(`an installed file ${what} before start: the lists show, nothing is lost`, async ({
+      page,
+      app,
+      hymnal,
+    }) => {
+      await plantInstalledFile(page, app.url, await bytes());
+      await app.open();
       await openSection(page, 'HIMNARIO');
       const expected = hymnal.all('HIMNARIO');
       if (kept) expected[0] = { ...expected[0], titulo: KEPT_TITLE };
-      await waitForRows(page, expected);
+      await expectRows(page, expected);
       await searchField(page).fill('lampara');
-      await waitForRows(page, hymnal.search('HIMNARIO', 'lampara'));
+      await expectRows(page, hymnal.search('HIMNARIO', 'lampara'));
       await openSection(page, 'NOTA');
-      await waitForRows(page, hymnal.all('NOTA'));
-      assert.equal(await installedUserVersion(page), 10);
+      await expectRows(page, hymnal.all('NOTA'));
+      expect(await installedUserVersion(page)).toBe(10);
     });
   }
 
-  test('the asset missing: no rows, and a search once it is back installs it', async () => {
-    const { context, page, open } = await suite.phone({ open: false });
-    const { hymnal } = suite;
+  test('the asset missing: no rows, and a search once it is back installs it', async ({
+    page,
+    context,
+    app,
+    hymnal,
+  }) => {
     let missing = true;
     let asked = 0;
     await context.route(/\/Himnario_ZEL_3\.[^/]*\.db$/, async (route) => {
@@ -344,18 +368,23 @@ describe('the installed hymnal on the web', () => {
       asked++;
       await route.fulfill({ status: 404, body: 'Not found' });
     });
-    await open();
+    const log = watchLog(page);
+    await app.open();
     await openSection(page, 'MELODIA');
-    await until(async () => asked > 0, 'the app to ask for its hymnal');
-    await waitForRows(page, [], { settleMs: 700 });
-    assert.ok(await searchField(page).isVisible());
+    await expect.poll(() => asked, 'the app to ask for its hymnal').toBeGreaterThan(0);
+    // The list's failed read is logged; only then is its emptiness the answer.
+    await expect
+      .poll(() => log.some((line) => line.startsWith('No se pudieron leer los himnos de MELODIA')))
+      .toBe(true);
+    await expectRows(page, []);
+    await expect(searchField(page)).toBeVisible();
 
     missing = false;
     await searchField(page).fill('lampara');
-    await waitForRows(page, hymnal.search('MELODIA', 'lampara'));
+    await expectRows(page, hymnal.search('MELODIA', 'lampara'));
     await searchField(page).fill('');
-    await waitForRows(page, hymnal.all('MELODIA'));
+    await expectRows(page, hymnal.all('MELODIA'));
     await openSection(page, 'HIMNARIO');
-    await waitForRows(page, hymnal.all('HIMNARIO'));
+    await expectRows(page, hymnal.all('HIMNARIO'));
   });
 });

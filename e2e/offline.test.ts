@@ -1,47 +1,44 @@
-import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { openSection, openSettings, searchField, workerReady } from '../tools/browser/app-screens';
+import { rowText } from '../tools/browser/demo-hymnal';
+import { openApp } from '../tools/browser/launch';
+import { startApp, type App } from '../tools/browser/serve-app';
 import { distDir } from '../tools/build-web';
-import { useApp } from './fixture';
-import { newPhone, openApp, startApp } from './harness';
-import { openSection, rowText, searchField, until, waitForRows, wordsOf } from './hymnal';
-import { openSettings, withProfile, workerReady } from './offline';
+import { expect, test } from './fixtures';
+import { withProfile } from './offline';
+import { afterFrames, expectRows, fontSizeOf, wordsOf } from './pages';
 
 const NO_AUDIO = 'Requiere conexión a internet para reproducir los audios.';
 const NEW_VERSION = 'Hay una versión nueva';
 
-async function fontSizeOf(page: Page, text: string): Promise<number> {
-  const size = await page
-    .getByText(text, { exact: true })
-    .evaluate((element) => getComputedStyle(element).fontSize);
-  return parseFloat(size);
-}
-
-describe('the installed web app', () => {
-  const suite = useApp({ hymnal: true });
-
-  test('Chromium offers to install it', async () => {
-    const errors = await withProfile(async (context) => {
+test.describe('the installed web app', () => {
+  test('Chromium offers to install it', async ({ playwright, app }) => {
+    const errors = await withProfile(playwright.chromium, async (context) => {
       const page = await context.newPage();
-      await openApp(page, suite.url);
+      await openApp(page, app.url);
       await workerReady(page);
       const cdp = await context.newCDPSession(page);
       const manifest = await cdp.send('Page.getAppManifest');
-      assert.deepEqual(manifest.errors, []);
+      expect(manifest.errors).toEqual([]);
       return (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors;
     });
-    assert.deepEqual(errors, []);
+    expect(errors).toEqual([]);
   });
 
-  test('after one visit it starts with the network off: lists, search, words, type size, settings', async () => {
-    const { page, context, errors } = await suite.phone();
-    const { hymnal } = suite;
+  test('after one visit it starts with the network off: lists, search, words, type size, settings', async ({
+    page,
+    context,
+    app,
+    errors,
+    hymnal,
+  }) => {
+    await app.open();
     await workerReady(page);
 
     await context.setOffline(true);
@@ -49,18 +46,16 @@ describe('the installed web app', () => {
     await page.getByText('ORVANTA', { exact: true }).first().waitFor({ timeout: 20_000 });
 
     await openSection(page, 'HIMNARIO');
-    await waitForRows(page, hymnal.all('HIMNARIO'), { timeoutMs: 20_000 });
+    await expectRows(page, hymnal.all('HIMNARIO'), { timeout: 20_000 });
     await searchField(page).fill('lampara');
     const found = hymnal.search('HIMNARIO', 'lampara');
-    await waitForRows(page, found);
+    await expectRows(page, found);
     await page.getByRole('button', { name: rowText(found[0]), exact: true }).click();
-    await wordsOf(page, found[0]).waitFor();
-    const size = await fontSizeOf(page, found[0].contenido);
+    const words = wordsOf(page, found[0]);
+    await words.waitFor();
+    const size = await fontSizeOf(words);
     await page.getByRole('button', { name: 'Letra más grande' }).click();
-    await until(
-      async () => (await fontSizeOf(page, found[0].contenido)) === size + 1,
-      'the words to grow',
-    );
+    await expect.poll(() => fontSizeOf(words), 'the words to grow').toBe(size + 1);
     // Offline, as before this change: the toast about the recordings.
     await page.getByText(NO_AUDIO).first().waitFor();
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -68,17 +63,17 @@ describe('the installed web app', () => {
     await openSettings(page);
     const darkMode = page.getByRole('switch', { name: 'Modo Oscuro', exact: true });
     await darkMode.click();
-    await until(async () => darkMode.isChecked(), 'the switch to turn on');
+    await expect(darkMode).toBeChecked();
     await page.reload();
     await page.getByRole('heading', { name: 'OPCIONES', exact: true }).waitFor({ timeout: 20_000 });
-    assert.equal(await darkMode.isChecked(), true);
+    await expect(darkMode).toBeChecked();
 
     await openSection(page, 'MELODIA');
     const song = hymnal.hymn('MELODIA', 2);
     await page.getByRole('button', { name: rowText(song), exact: true }).click();
     await wordsOf(page, song).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Reproducir' }).count(), 0);
-    assert.deepEqual(errors, []);
+    await expect(page.getByRole('button', { name: 'Reproducir' })).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });
 
@@ -113,90 +108,115 @@ async function runningBuild(page: Page): Promise<string> {
     .catch(() => 'reloading');
 }
 
-describe('a new release', () => {
-  const suite = useApp();
-  let work: string;
-  let served: string;
-  let url: string;
-  let close: () => Promise<void>;
-  let current: string;
+/** A server whose site is a link to one build or the other, switched while it runs. */
+class ReleaseSite {
+  private constructor(
+    private readonly work: string,
+    private readonly served: string,
+    private readonly server: App,
+    private current: string,
+  ) {}
 
-  /** What the server serves from now on. */
-  function serve(build: string): void {
-    const next = `${served}.next`;
-    symlinkSync(build, next);
-    renameSync(next, served);
-    current = build;
+  static async start(): Promise<ReleaseSite> {
+    const work = mkdtempSync(path.join(os.tmpdir(), 'orvanta-release-'));
+    const served = path.join(work, 'site');
+    symlinkSync(distDir, served);
+    return new ReleaseSite(work, served, await startApp({}, served), distDir);
   }
 
-  /** The build that is not being served. */
-  const otherBuild = () => (current === distDir ? SECOND_BUILD : distDir);
+  get url(): string {
+    return this.server.url;
+  }
 
-  before(async () => {
+  /** From now on, the build that was not being served. */
+  switchBuild(): void {
+    const build = this.current === distDir ? SECOND_BUILD : distDir;
+    const next = `${this.served}.next`;
+    symlinkSync(build, next);
+    renameSync(next, this.served);
+    this.current = build;
+  }
+
+  async close(): Promise<void> {
+    await this.server.close();
+    rmSync(this.work, { recursive: true, force: true });
+  }
+}
+
+const releaseTest = test.extend<{ site: ReleaseSite }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern.
+  site: async ({}, use) => {
+    const site = await ReleaseSite.start();
+    await use(site);
+    await site.close();
+  },
+});
+
+releaseTest.describe('a new release', () => {
+  // One worker makes the second build and runs both tests with it, one after the other.
+  releaseTest.describe.configure({ mode: 'default' });
+
+  releaseTest.beforeAll(() => {
+    releaseTest.setTimeout(180_000);
     buildSecond();
-    work = mkdtempSync(path.join(os.tmpdir(), 'orvanta-release-'));
-    served = path.join(work, 'site');
-    serve(distDir);
-    ({ url, close } = await startApp({}, served));
-  });
-  after(async () => {
-    await close?.();
-    rmSync(work, { recursive: true, force: true });
   });
 
   /** A tab of this build, told of the next one once it is served; gives the build it runs. */
-  async function toldOfTheNext(page: Page): Promise<string> {
-    await openApp(page, url);
+  async function toldOfTheNext(page: Page, site: ReleaseSite): Promise<string> {
+    await openApp(page, site.url);
     await workerReady(page);
     const first = await runningBuild(page);
-    serve(otherBuild());
+    site.switchBuild();
     await page.reload();
     await page.getByText(NEW_VERSION).waitFor({ timeout: 20_000 });
     return first;
   }
 
-  test('waits until "Actualizar", then every tab runs it, never mixed with the old one', async () => {
-    const { context, page } = await newPhone(suite.browser);
-    try {
-      const first = await toldOfTheNext(page);
-      assert.equal(await runningBuild(page), first, 'the new version ran before the tap');
+  releaseTest(
+    'waits until "Actualizar", then every tab runs it, never mixed with the old one',
+    async ({ page, context, site }) => {
+      const first = await toldOfTheNext(page, site);
+      expect(await runningBuild(page), 'the new version ran before the tap').toBe(first);
 
       // Without a tap, the old version stays, in this tab and in a new one.
       const other = await context.newPage();
-      await openApp(other, url);
+      await openApp(other, site.url);
       await other.getByText(NEW_VERSION).waitFor({ timeout: 20_000 });
-      assert.equal(await runningBuild(other), first);
+      expect(await runningBuild(other)).toBe(first);
 
       await page.getByRole('button', { name: 'Actualizar' }).click();
       for (const tab of [page, other]) {
-        await until(
-          async () => ![first, 'reloading'].includes(await runningBuild(tab)),
-          'the new version',
-          20_000,
-        );
+        await expect
+          .poll(async () => ![first, 'reloading'].includes(await runningBuild(tab)), {
+            message: 'the new version',
+            timeout: 20_000,
+          })
+          .toBe(true);
         await tab.getByText('ORVANTA', { exact: true }).first().waitFor({ timeout: 20_000 });
       }
       const second = await runningBuild(page);
-      assert.equal(await runningBuild(other), second);
-      assert.equal(await page.getByText(NEW_VERSION).count(), 0);
-    } finally {
-      await context.close();
-    }
-  });
+      expect(await runningBuild(other)).toBe(second);
+      await expect(page.getByText(NEW_VERSION)).toHaveCount(0);
+    },
+  );
 
-  test('without the tap, the new version starts once every tab of the old one is closed', async () => {
-    const { context, page } = await newPhone(suite.browser);
-    try {
-      const first = await toldOfTheNext(page);
+  releaseTest(
+    'without the tap, the new version starts once every tab of the old one is closed',
+    async ({ page, context, site }) => {
+      const first = await toldOfTheNext(page, site);
 
       await page.close();
       const later = await context.newPage();
-      await openApp(later, url);
-      assert.notEqual(await runningBuild(later), first);
-      await later.waitForTimeout(1000);
-      assert.equal(await later.getByText(NEW_VERSION).count(), 0);
-    } finally {
-      await context.close();
-    }
-  });
+      await openApp(later, site.url);
+      expect(await runningBuild(later)).not.toBe(first);
+      // The app tells of a new version when a worker is waiting behind the active one. Once the
+      // new worker is the active one and none waits, there is nothing left to tell of.
+      await workerReady(later);
+      expect(
+        await later.evaluate(async () => (await navigator.serviceWorker.ready).waiting === null),
+      ).toBe(true);
+      await afterFrames(later);
+      await expect(later.getByText(NEW_VERSION)).toHaveCount(0);
+    },
+  );
 });

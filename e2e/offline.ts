@@ -3,27 +3,14 @@ import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { BrowserContext, BrowserType, Locator, Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
+import { BROWSER_ARGS, chromiumPath, PHONE } from '../tools/browser/launch';
 import { ASSET } from './stored_hymnal';
 
-// Helpers for the web app's offline life: its service worker, the downloads kept in Cache
-// Storage, and a hymnal small enough for a whole set to download within a test.
-
-/** Resolves once the page's service worker is active, with the whole build kept. */
-export async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (!worker || worker.state === 'activated') return;
-    await new Promise<void>((resolve) => {
-      worker.addEventListener('statechange', () => {
-        if (worker.state === 'activated') resolve();
-      });
-    });
-  });
-}
+// Helpers for the web app's offline life: the downloads kept in Cache Storage, and a hymnal
+// small enough for a whole set to download within a test.
 
 /** The hymnal with only hymns 1 to `count` of each collection, at the version the app keeps. */
 export async function smallHymnal(count: number): Promise<Uint8Array> {
@@ -39,14 +26,6 @@ export async function smallHymnal(count: number): Promise<Uint8Array> {
   } finally {
     db.close();
   }
-}
-
-/** From the home screen or any screen with the bar, to the settings. */
-export async function openSettings(page: Page): Promise<void> {
-  const card = page.getByRole('button', { name: 'A Capela', exact: true });
-  if (await card.isVisible()) await card.click();
-  await page.getByRole('tab', { name: 'OPCIONES', exact: true }).click();
-  await page.getByRole('heading', { name: 'OPCIONES', exact: true }).waitFor();
 }
 
 /** The row of a set in the settings' "Sin conexión" section. */
@@ -67,7 +46,7 @@ export async function storedNames(page: Page): Promise<string[]> {
   });
 }
 
-/** The texts a locator showed while `work` ran, polled every 30 ms, in order and without repeats. */
+/** The texts a locator showed while `work` ran, read every 30 ms, in order and without repeats. */
 export async function textsWhile(locator: Locator, work: Promise<unknown>): Promise<string[]> {
   const seen: string[] = [];
   let done = false;
@@ -83,16 +62,19 @@ export async function textsWhile(locator: Locator, work: Promise<unknown>): Prom
 
 /**
  * A browser with a profile on disk, as a user's own: Chromium offers to install a site only
- * outside incognito windows, and every context of `launchBrowser()` is one.
+ * outside incognito windows, and every context of a launched browser is one.
  */
-export async function withProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
+export async function withProfile<T>(
+  browserType: BrowserType,
+  work: (context: BrowserContext) => Promise<T>,
+): Promise<T> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-profile-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: process.env.CHROMIUM_PATH,
+  const context = await browserType.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    viewport: { width: 412, height: 915 },
-    locale: 'es-ES',
+    args: [...BROWSER_ARGS],
+    viewport: PHONE.viewport,
+    locale: PHONE.locale,
   });
   try {
     return await work(context);

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export type Rgb = readonly [number, number, number];
 export type Rgba = readonly [number, number, number, number];
@@ -158,21 +158,16 @@ export async function pixelsOf(
   return found;
 }
 
-/** Waits until the surface at a point (CSS pixels) reads as light or dark; returns what it read. */
-export async function waitForShade(
+/** Waits until the surface at a point (CSS pixels) reads as light or dark. */
+export async function expectShade(
   page: Page,
   x: number,
   y: number,
   expected: 'light' | 'dark',
-  timeoutMs = 5000,
-): Promise<Rgb> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const seen = await paintedAt(page, x, y);
-    if (shade(seen) === expected) return seen;
-    if (Date.now() > deadline) {
-      throw new Error(`the page shows ${show(seen)} at ${x},${y}, not a ${expected} surface`);
-    }
-    await page.waitForTimeout(50);
-  }
+): Promise<void> {
+  await expect
+    .poll(async () => shade(await paintedAt(page, x, y)), {
+      message: `the surface at ${x},${y} is not ${expected}`,
+    })
+    .toBe(expected);
 }

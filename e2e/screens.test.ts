@@ -1,12 +1,10 @@
-import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { useApp } from './fixture';
-import { barTab } from './hymnal';
+import { barTab } from '../tools/browser/app-screens';
+import { expect, test } from './fixtures';
 import {
   decodePng,
   fromCss,
@@ -17,7 +15,7 @@ import {
   pixelsOf,
   shade,
   show,
-  waitForShade,
+  expectShade,
 } from './pixels';
 
 const screenshots = path.join(__dirname, 'screenshots');
@@ -123,80 +121,86 @@ async function shootAndCheck(page: Page, { screen, selected }: Visit, theme: 'li
   // The title bar: black at DD over the theme's background, which shows through it.
   const bar = page.locator('[role="heading"]').locator('..').filter({ visible: true });
   const barColour = fromCss(await bar.evaluate((el) => getComputedStyle(el).backgroundColor));
-  assert.ok(
+  expect(
     near(barColour, TITLE_BAR, 0) && Math.abs(barColour[3] - TITLE_BAR[3]) < 0.005,
     `${where}: the title bar is ${barColour.join(', ')}`,
-  );
+  ).toBe(true);
   await bar.evaluate((el) => el.setAttribute('data-title-bar', ''));
   const beneath = await paintedAt(page, 4, 4, '[data-title-bar]');
   await bar.evaluate((el) => el.removeAttribute('data-title-bar'));
-  assert.equal(shade(beneath), theme, `${where}: the title bar lies over ${show(beneath)}`);
+  expect(shade(beneath), `${where}: the title bar lies over ${show(beneath)}`).toBe(theme);
   const expected = over(TITLE_BAR, beneath);
   for (const [x, y] of [
     [4, 4],
     [VIEWPORT_WIDTH - 4, 36],
   ]) {
     const pixel = shot.at(x * scale, y * scale);
-    assert.ok(
+    expect(
       near(pixel, expected),
       `${where}: the title bar at ${x},${y} is ${show(pixel)}, expected ${show(expected)}`,
-    );
+    ).toBe(true);
   }
 
   if (selected === undefined) {
-    assert.equal(await barTab(page, 'INICIO').count(), 0, `${where} shows the bar`);
+    await expect(barTab(page, 'INICIO'), `${where} shows the bar`).toHaveCount(0);
     return;
   }
   for (const item of BAR_ITEMS) {
     const pixels = await pixelsOf(shot, barTab(page, item), VIEWPORT_WIDTH);
     const inSelectedColour = pixels.filter((p) => near(p, SELECTED, 3)).length;
     if (item === selected) {
-      assert.ok(
-        inSelectedColour >= 100,
+      expect(
+        inSelectedColour,
         `${where}: the selected ${item} has ${inSelectedColour} pixels in ${show(SELECTED)}`,
-      );
+      ).toBeGreaterThanOrEqual(100);
     } else {
-      assert.equal(inSelectedColour, 0, `${where}: ${item} is drawn in the selected colour`);
+      expect(inSelectedColour, `${where}: ${item} is drawn in the selected colour`).toBe(0);
     }
   }
   const label = barTab(page, selected).getByText(selected, { exact: true });
-  assert.ok(near(fromCss(await label.evaluate((el) => getComputedStyle(el).color)), SELECTED, 0));
+  expect(near(fromCss(await label.evaluate((el) => getComputedStyle(el).color)), SELECTED, 0)).toBe(
+    true,
+  );
 }
 
-describe('screens', () => {
-  const suite = useApp({
-    prepare: async () => mkdirSync(screenshots, { recursive: true }),
-  });
+test.describe('screens', () => {
+  test.beforeAll(() => mkdirSync(screenshots, { recursive: true }));
 
-  test('every screen, light and dark, is saved and shows the fixed title bar and selected colours', async () => {
-    const { page, errors } = await suite.phone({ timeout: 10_000 });
+  test('every screen, light and dark, is saved and shows the fixed title bar and selected colours', async ({
+    page,
+    app,
+    errors,
+  }) => {
+    await app.open();
     await button(page, 'A Capela').click();
     await viaBar(page, 'OPCIONES', 'OPCIONES');
 
     for (const theme of ['light', 'dark'] as const) {
       if (theme === 'dark')
         await page.getByRole('switch', { name: 'Modo Oscuro', exact: true }).click();
-      await waitForShade(page, 20, 890, theme);
+      await expectShade(page, 20, 890, theme);
       for (const visit of tour) {
         await visit.go(page);
         await shootAndCheck(page, visit, theme);
       }
     }
-    assert.deepEqual(errors, []);
+    expect(errors).toEqual([]);
   });
 
-  test('with no network, the home screen shows its eight cards and keeps the 320 x 50 banner slot', async () => {
-    const { context, page, errors } = await suite.phone({
-      timeout: 10_000,
-      // Only this machine answers; nothing of the app may depend on anything else.
-      setUp: (c) =>
-        c.route(
-          (url) => url.hostname !== '127.0.0.1',
-          (route) => route.abort('internetdisconnected'),
-        ),
-    });
+  test('with no network, the home screen shows its eight cards and keeps the 320 x 50 banner slot', async ({
+    page,
+    context,
+    app,
+    errors,
+  }) => {
+    // Only this machine answers; nothing of the app may depend on anything else.
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort('internetdisconnected'),
+    );
+    await app.open();
     const online = await bannerSlots(page);
-    assert.equal(online.length, 1, `the home screen has ${online.length} banner slots`);
+    expect(online, `the home screen has ${online.length} banner slots`).toHaveLength(1);
 
     await context.setOffline(true);
     await button(page, 'A Capela').click();
@@ -206,15 +210,15 @@ describe('screens', () => {
 
     for (const card of CARDS) {
       const box = await button(page, card).boundingBox();
-      assert.ok(box && box.width > 0 && box.height > 0, `the card ${card} is not drawn`);
-      assert.ok(await button(page, card).getByText(card, { exact: true }).isVisible());
+      expect(box && box.width > 0 && box.height > 0, `the card ${card} is not drawn`).toBe(true);
+      await expect(button(page, card).getByText(card, { exact: true })).toBeVisible();
     }
-    assert.deepEqual(await bannerSlots(page), online);
+    expect(await bannerSlots(page)).toEqual(online);
     const [slot] = online;
-    assert.deepEqual([slot.width, slot.height], [320, 50]);
-    assert.equal(slot.x, (VIEWPORT_WIDTH - 320) / 2, 'the banner slot is not centred');
-    assert.equal(slot.bottom, 915, 'the banner slot is not at the foot of the screen');
-    assert.deepEqual(errors, []);
+    expect([slot.width, slot.height]).toEqual([320, 50]);
+    expect(slot.x, 'the banner slot is not centred').toBe((VIEWPORT_WIDTH - 320) / 2);
+    expect(slot.bottom, 'the banner slot is not at the foot of the screen').toBe(915);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -1,11 +1,10 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { settings } from '../app.config';
-import { useApp } from './fixture';
-import { barTab } from './hymnal';
+import { barTab, searchField } from '../tools/browser/app-screens';
+import { rowText, type Coleccion, type Hymnal } from '../tools/browser/demo-hymnal';
+import { expect, test } from './fixtures';
+import { afterFrames, expectRows } from './pages';
 
 type ScreenName = 'home' | 'acapela' | 'instrumental' | 'himnario' | 'opciones';
 
@@ -26,6 +25,11 @@ const bar: readonly (readonly [string, ScreenName])[] = [
 ];
 
 const sections = ['acapela', 'instrumental', 'himnario'] as const;
+const collectionOf: Record<(typeof sections)[number], Coleccion> = {
+  acapela: 'MELODIA',
+  instrumental: 'NOTA',
+  himnario: 'HIMNARIO',
+};
 
 const barItem = (name: ScreenName) => bar.find(([, target]) => target === name)![0];
 
@@ -49,75 +53,45 @@ async function shown(page: Page) {
 /** Waits for `name` to be on show and the only screen on the stack, with no back control. */
 async function expectAlone(page: Page, name: ScreenName, historyLength?: number) {
   const { title, path } = screens[name];
-  await heading(page, title).waitFor();
-  await page
-    .waitForFunction(() => document.querySelectorAll('[role="heading"]').length === 1)
-    .catch(() => undefined);
-  const now = await shown(page);
-  assert.deepEqual(
-    now.titles,
-    [title],
-    `after the switch to ${name}, the stack holds ${now.titles}`,
-  );
-  assert.equal(now.back, 0, `a back control shows on ${name}`);
-  assert.equal(now.path, path);
+  // Every screen on the stack keeps its title bar in the page, hidden or not.
+  await expect(
+    page.locator('[role="heading"]'),
+    `after the switch to ${name}, the stack holds more`,
+  ).toHaveText([title]);
+  await expect(
+    page.locator('[aria-label="Volver"]'),
+    `a back control shows on ${name}`,
+  ).toHaveCount(0);
+  await expect.poll(async () => (await shown(page)).path).toBe(path);
   if (historyLength !== undefined) {
-    assert.equal(now.history, historyLength, `the switch to ${name} added a browser history entry`);
+    expect((await shown(page)).history, `the switch to ${name} added a browser history entry`).toBe(
+      historyLength,
+    );
   }
 }
 
-/** Lets the page run a few frames, time enough for a switch that was set off to be drawn. */
-function frames(page: Page, count = 5) {
-  return page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        let left = n;
-        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-    count,
-  );
+/** Types into a section's search field and waits for the rows the search gives. */
+async function search(
+  page: Page,
+  hymnal: Hymnal,
+  section: (typeof sections)[number],
+  text: string,
+) {
+  await searchField(page).fill(text);
+  const found = hymnal.search(collectionOf[section], text);
+  await expectRows(page, found);
+  return found;
 }
 
-/** The first rows of the list; the list draws the rows further down a batch at a time. */
-async function rowNames(page: Page): Promise<string[]> {
-  return (await page.getByRole('button', { name: rowPattern }).allTextContents()).slice(0, 10);
-}
-
-/** Types into the section's search field and waits for its rows to change. */
-/** The rows once they have stayed the same for a while (a list still filling in is not it). */
-async function settledRows(page: Page): Promise<string[]> {
-  let rows = await rowNames(page);
-  for (let still = 0; still < 4;) {
-    await page.waitForTimeout(50);
-    const next = await rowNames(page);
-    still = next.join('\n') === rows.join('\n') && next.length > 0 ? still + 1 : 0;
-    rows = next;
-  }
-  return rows;
-}
-
-async function search(page: Page, text: string): Promise<string[]> {
-  const before = (await settledRows(page)).join('\n');
-  await page.getByRole('textbox', { name: 'Buscar' }).fill(text);
-  await page.waitForFunction(
-    ([previous, pattern]) =>
-      [...document.querySelectorAll('[role="button"]')]
-        .filter((b) => new RegExp(pattern).test(b.textContent ?? '') && b.checkVisibility())
-        .map((b) => b.textContent)
-        .join('\n') !== previous,
-    [before, rowPattern.source] as const,
-  );
-  return settledRows(page);
-}
-
-describe('the frame', () => {
-  const suite = useApp();
-  const phone = () => suite.phone({ timeout: 10_000 });
-
-  describe('the bottom bar', () => {
-    test('every item, from every screen that has the bar, leaves its screen alone on the stack', async () => {
-      const { page, errors } = await phone();
+test.describe('the frame', () => {
+  test.describe('the bottom bar', () => {
+    test('every item, from every screen that has the bar, leaves its screen alone on the stack', async ({
+      page,
+      app,
+      errors,
+      hymnal,
+    }) => {
+      await app.open();
       const { history } = await shown(page);
       let at: ScreenName = 'home';
       const goTo = async (name: ScreenName) => {
@@ -140,7 +114,7 @@ describe('the frame', () => {
             at = target;
             await expectAlone(page, target, history);
             if (target === 'home') {
-              assert.equal(await barTab(page, 'INICIO').count(), 0, 'the home screen has a bar');
+              await expect(barTab(page, 'INICIO'), 'the home screen has a bar').toHaveCount(0);
             }
             continue;
           }
@@ -150,46 +124,53 @@ describe('the frame', () => {
           await heading(page, screens[from].title).evaluate((h) =>
             h.setAttribute('data-before-tap', ''),
           );
-          const rows = from === 'opciones' ? [] : await search(page, 'paz');
+          const rows = from === 'opciones' ? [] : await search(page, hymnal, from, 'paz');
           await barTab(page, item).click();
-          await frames(page);
-          assert.equal(
-            await marked.count(),
+          // The tap is handled in its own event; what it sets in motion is drawn by then.
+          await afterFrames(page);
+          await expect(marked, `tapping ${item} on its own screen made a new screen`).toHaveCount(
             1,
-            `tapping ${item} on its own screen made a new screen`,
           );
           if (from !== 'opciones') {
-            assert.equal(await page.getByRole('textbox', { name: 'Buscar' }).inputValue(), 'paz');
-            assert.deepEqual(await rowNames(page), rows);
+            await expect(searchField(page)).toHaveValue('paz');
+            await expectRows(page, rows);
           }
-          assert.deepEqual((await shown(page)).titles, [screens[from].title]);
+          expect((await shown(page)).titles).toEqual([screens[from].title]);
         }
       }
-      assert.deepEqual(errors, []);
+      expect(errors).toEqual([]);
     });
 
-    test('a switch made after leaving a hymn view leaves no hymn view behind', async () => {
-      const { page, errors } = await phone();
+    test('a switch made after leaving a hymn view leaves no hymn view behind', async ({
+      page,
+      app,
+      errors,
+    }) => {
+      await app.open();
       await button(page, 'A Capela').click();
       await barTab(page, 'HIMNARIO').click();
       await heading(page, 'HIMNARIO').waitFor();
 
       await page.getByRole('button', { name: /^12\. / }).click();
       await heading(page, /^12\. /).waitFor();
-      assert.equal(await barTab(page, 'INICIO').count(), 0, 'the hymn view shows the bar');
-      assert.equal((await shown(page)).back, 1, 'the hymn view has no back control');
+      await expect(barTab(page, 'INICIO'), 'the hymn view shows the bar').toHaveCount(0);
+      expect((await shown(page)).back, 'the hymn view has no back control').toBe(1);
 
       await button(page, 'Volver').click();
       await heading(page, 'HIMNARIO').waitFor();
       await barTab(page, 'INSTRUMENTAL').click();
       await expectAlone(page, 'instrumental');
-      assert.deepEqual(errors, []);
+      expect(errors).toEqual([]);
     });
   });
 
-  describe('the home screen', () => {
-    test('the two section cards switch to their sections, and INICIO comes back', async () => {
-      const { page, errors } = await phone();
+  test.describe('the home screen', () => {
+    test('the two section cards switch to their sections, and INICIO comes back', async ({
+      page,
+      app,
+      errors,
+    }) => {
+      await app.open();
       const { history } = await shown(page);
       for (const [card, target] of [
         ['A Capela', 'acapela'],
@@ -200,11 +181,16 @@ describe('the frame', () => {
         await barTab(page, 'INICIO').click();
         await expectAlone(page, 'home', history);
       }
-      assert.deepEqual(errors, []);
+      expect(errors).toEqual([]);
     });
 
-    test('the six web cards and the three badges open their addresses in a new tab', async () => {
-      const { context, page, errors } = await phone();
+    test('the six web cards and the three badges open their addresses in a new tab', async ({
+      page,
+      context,
+      app,
+      errors,
+    }) => {
+      await app.open();
       // The addresses are not on this machine: every tab that tries one gets a blank page.
       await context.route(
         (url) => url.hostname !== '127.0.0.1',
@@ -250,79 +236,100 @@ describe('the frame', () => {
         const requested = await page.evaluate(() =>
           (window as unknown as { opened: string[][] }).opened.pop(),
         );
-        assert.equal(requested?.[0], address, `"${label}" asked for another address`);
-        assert.equal(requested?.[1], '_blank', `"${label}" did not ask for a new tab`);
-        assert.deepEqual(await shown(page), before, `"${label}" changed the app's own page`);
+        expect(requested?.[0], `"${label}" asked for another address`).toBe(address);
+        expect(requested?.[1], `"${label}" did not ask for a new tab`).toBe('_blank');
+        expect(await shown(page), `"${label}" changed the app's own page`).toEqual(before);
       }
-      assert.deepEqual(errors, []);
+      expect(errors).toEqual([]);
     });
   });
 
-  describe('routes on the web', () => {
-    test('a reload on a section or the settings keeps that screen, alone', async () => {
-      const { page, errors } = await phone();
+  test.describe('routes on the web', () => {
+    test('a reload on a section or the settings keeps that screen, alone', async ({
+      page,
+      app,
+      errors,
+    }) => {
+      await app.open();
       await button(page, 'A Capela').click();
       for (const name of [...sections, 'opciones'] as const) {
         await barTab(page, barItem(name)).click();
         await heading(page, screens[name].title).waitFor();
-        assert.equal((await shown(page)).path, screens[name].path);
+        expect((await shown(page)).path).toBe(screens[name].path);
         await page.reload();
         await expectAlone(page, name);
       }
-      assert.deepEqual(errors, []);
+      expect(errors).toEqual([]);
     });
 
-    test('a hymn view has the address of its hymn, and a reload shows that hymn again', async () => {
-      const { page, errors } = await phone();
+    test('a hymn view has the address of its hymn, and a reload shows that hymn again', async ({
+      page,
+      app,
+      errors,
+    }) => {
+      await app.open();
       await button(page, 'A Capela').click();
       await page.getByRole('button', { name: rowPattern }).first().click();
       await heading(page, rowPattern).waitFor();
       const title = await heading(page, rowPattern).innerText();
-      assert.equal((await shown(page)).path, `/acapela/${title.split('.')[0]}`);
+      expect((await shown(page)).path).toBe(`/acapela/${title.split('.')[0]}`);
 
       await page.reload();
       await heading(page, title).waitFor({ timeout: 20_000 });
-      assert.deepEqual(errors, []);
+      expect(errors).toEqual([]);
     });
 
-    test('the old address of a hymn view, which names no hymn, lands on the home screen', async () => {
-      const { page, errors } = await phone();
-      await page.goto(suite.url + 'contenido');
+    test('the old address of a hymn view, which names no hymn, lands on the home screen', async ({
+      page,
+      app,
+      errors,
+    }) => {
+      await app.open();
+      await page.goto(app.url + 'contenido');
       await expectAlone(page, 'home');
-      assert.deepEqual(errors, []);
+      expect(errors).toEqual([]);
     });
 
-    test('an address the app does not know opens the home screen', async () => {
-      const { page, errors } = await phone();
+    test('an address the app does not know opens the home screen', async ({
+      page,
+      app,
+      errors,
+    }) => {
+      await app.open();
       for (const path of ['no-existe', 'himnario/12/letra', 'contenido/12']) {
-        await page.goto(suite.url + path);
+        await page.goto(app.url + path);
         await heading(page, 'ORVANTA').waitFor({ timeout: 20_000 });
         const now = await shown(page);
-        assert.deepEqual(now.titles, ['ORVANTA'], `/${path} shows ${now.titles}`);
-        assert.equal(now.back, 0);
-        assert.equal(await button(page, 'Cortos').count(), 1, `/${path} shows no home cards`);
+        expect(now.titles, `/${path} shows ${now.titles}`).toEqual(['ORVANTA']);
+        expect(now.back).toBe(0);
+        await expect(button(page, 'Cortos'), `/${path} shows no home cards`).toHaveCount(1);
       }
-      assert.deepEqual(errors, []);
+      expect(errors).toEqual([]);
     });
 
-    test("the browser's back button after opening a hymn returns to the section as it was", async () => {
-      const { page, errors } = await phone();
+    test("the browser's back button after opening a hymn returns to the section as it was", async ({
+      page,
+      app,
+      errors,
+      hymnal,
+    }) => {
+      await app.open();
       await button(page, 'A Capela').click();
       await heading(page, 'A CAPELA').waitFor();
-      const rows = await search(page, 'paz');
-      assert.ok(rows.length > 0, 'no row for "paz" in A CAPELA');
-      await button(page, rows[0]).click();
-      await heading(page, rows[0]).waitFor();
+      const rows = await search(page, hymnal, 'acapela', 'paz');
+      expect(rows.length, 'no row for "paz" in A CAPELA').toBeGreaterThan(0);
+      await button(page, rowText(rows[0])).click();
+      await heading(page, rowText(rows[0])).waitFor();
 
       await page.goBack();
       await heading(page, 'A CAPELA').waitFor();
-      await page.waitForFunction(() => document.querySelectorAll('[role="heading"]').length === 1);
+      await expect(page.locator('[role="heading"]')).toHaveCount(1);
       const now = await shown(page);
-      assert.equal(now.path, '/acapela');
-      assert.equal(now.back, 0);
-      assert.equal(await page.getByRole('textbox', { name: 'Buscar' }).inputValue(), 'paz');
-      assert.deepEqual(await rowNames(page), rows);
-      assert.deepEqual(errors, []);
+      expect(now.path).toBe('/acapela');
+      expect(now.back).toBe(0);
+      await expect(searchField(page)).toHaveValue('paz');
+      await expectRows(page, rows);
+      expect(errors).toEqual([]);
     });
   });
 });

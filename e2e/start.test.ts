@@ -1,11 +1,10 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
+import type { Browser } from '@playwright/test';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
 import { encode } from '../src/platform/preferences/codec';
-import { useApp } from './fixture';
+import { openApp, PHONE } from '../tools/browser/launch';
+import { expect, test } from './fixtures';
 import { fromHex, near, shade, show, type Rgb } from './pixels';
 
 // The phones' native splash colour; the web splash must match it.
@@ -82,62 +81,74 @@ function recordStart() {
   });
 }
 
-describe('start', () => {
-  const suite = useApp();
-  const recordings = new Map<
-    string,
-    Promise<{ samples: Sample[]; waited: number; title: string }>
-  >();
+type Recording = { samples: Sample[]; waited: number; title: string };
 
-  /** One start of the app, with `isDarkMode` holding `stored` (or nothing) before the page loads. */
-  function start(stored: string | undefined) {
-    const key = stored ?? 'nothing';
-    if (!recordings.has(key)) recordings.set(key, record(stored));
-    return recordings.get(key)!;
-  }
+// A start is recorded once per stored value and read by every test that asks about it.
+const recordings = new Map<string, Promise<Recording>>();
 
-  async function record(stored: string | undefined) {
-    const { context, page, open } = await suite.phone({ open: false });
+/** One start of the app, with `isDarkMode` holding `stored` (or nothing) before the page loads. */
+function start(browser: Browser, url: string, stored: string | undefined): Promise<Recording> {
+  const key = stored ?? 'nothing';
+  if (!recordings.has(key)) recordings.set(key, record(browser, url, stored));
+  return recordings.get(key)!;
+}
+
+async function record(browser: Browser, url: string, stored: string | undefined) {
+  const context = await browser.newContext(PHONE);
+  try {
     if (stored !== undefined) {
       await context.addInitScript((value) => localStorage.setItem('isDarkMode', value), stored);
     }
     await context.addInitScript(recordStart);
+    const page = await context.newPage();
     const started = Date.now();
-    await open();
+    await openApp(page, url);
     const waited = Date.now() - started;
     await page.waitForFunction(() => (window as unknown as { __start: Recorder }).__start.done);
     const samples = await page.evaluate(
       () => (window as unknown as { __start: Recorder }).__start.samples,
     );
     return { samples, waited, title: await page.title() };
+  } finally {
+    await context.close();
   }
+}
 
-  test('the splash alone is on screen until the 3 s wait is over, then the home screen', async () => {
-    const { samples, waited, title } = await start(undefined);
-    assert.ok(waited >= 3000, `the first screen came after ${waited} ms`);
+test.describe('start', () => {
+  test('the splash alone is on screen until the 3 s wait is over, then the home screen', async ({
+    browser,
+    app,
+  }) => {
+    const { samples, waited, title } = await start(browser, app.url, undefined);
+    expect(waited, `the first screen came after ${waited} ms`).toBeGreaterThanOrEqual(3000);
     const drawn = samples.findIndex((s) => s.drawn);
-    assert.ok(drawn > 0, 'no sample shows the app drawn');
-    assert.ok(samples[drawn].t >= 3000, `the app drew at ${samples[drawn].t.toFixed(0)} ms`);
+    expect(drawn, 'no sample shows the app drawn').toBeGreaterThan(0);
+    expect(
+      samples[drawn].t,
+      `the app drew at ${samples[drawn].t.toFixed(0)} ms`,
+    ).toBeGreaterThanOrEqual(3000);
 
     const waiting = samples.slice(0, drawn).filter((s) => s.kind === 'frame');
-    assert.ok(waiting.length > 0, 'no frame was painted during the wait');
+    expect(waiting.length, 'no frame was painted during the wait').toBeGreaterThan(0);
     // Drawn ahead during the wait, hidden behind the splash, so that it shows at once after it.
-    assert.ok(
+    expect(
       waiting.some((s) => s.inTree),
       'the first screen was not drawn behind the splash during the wait',
-    );
+    ).toBe(true);
     for (const frame of waiting) {
-      assert.ok(frame.splash, `no splash at ${frame.t.toFixed(0)} ms`);
-      assert.ok(
+      expect(frame.splash, `no splash at ${frame.t.toFixed(0)} ms`).toBe(true);
+      expect(
         near(frame.visible, splashColour),
         `at ${frame.t.toFixed(0)} ms the screen showed ${show(frame.visible)}, not the splash colour ${show(splashColour)}`,
-      );
+      ).toBe(true);
     }
 
     const last = samples[samples.length - 1];
-    assert.equal(last.splash, false, 'the splash stayed over the app');
-    assert.ok(!near(last.visible, splashColour), 'the home screen never replaced the splash');
-    assert.equal(title, 'Orvanta');
+    expect(last.splash, 'the splash stayed over the app').toBe(false);
+    expect(near(last.visible, splashColour), 'the home screen never replaced the splash').toBe(
+      false,
+    );
+    expect(title).toBe('Orvanta');
   });
 
   // Until the first screen has content the app's root is laid on the splash colour, so the
@@ -147,18 +158,20 @@ describe('start', () => {
     ['nothing stored', undefined, 'light'],
     ['isDarkMode stored false', encode({ type: 'bool', value: false }), 'light'],
   ] as const) {
-    test(`with ${label}, the first frame after the splash is ${theme}, and so is every later one`, async () => {
-      const { samples } = await start(stored);
+    test(`with ${label}, the first frame after the splash is ${theme}, and so is every later one`, async ({
+      browser,
+      app,
+    }) => {
+      const { samples } = await start(browser, app.url, stored);
       const seen = samples.map((s) => ({
         at: `${s.t.toFixed(0)} ms ${s.kind} ${show(s.visible)}`,
         what: near(s.visible, splashColour) ? 'splash' : shade(s.visible),
       }));
       const phases = seen.filter((s, i) => i === 0 || s.what !== seen[i - 1].what);
-      assert.deepEqual(
+      expect(
         phases.map((s) => s.what),
-        ['splash', theme],
         `the screen went through: ${phases.map((s) => `${s.what} (from ${s.at})`).join(', ')}`,
-      );
+      ).toEqual(['splash', theme]);
     });
   }
 });

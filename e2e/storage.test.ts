@@ -1,19 +1,19 @@
-import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { makeDatabaseBytes } from '../src/platform/sqlite/fake';
-import { useApp } from './fixture';
-import { Hymnal, searchField, waitForRows } from './hymnal';
+import { searchField } from '../tools/browser/app-screens';
+import type { Hymnal } from '../tools/browser/demo-hymnal';
+import { PHONE } from '../tools/browser/launch';
+import { expect, test } from './fixtures';
+import { expectRows, watchLog } from './pages';
 import {
   ASSET,
   FILES,
   plantStore,
   scrambledHymnal,
   storeState,
-  watchLog,
   type Planted,
 } from './stored_hymnal';
 
@@ -28,20 +28,17 @@ async function openHimnario(page: Page, url: string): Promise<void> {
 }
 
 /** The whole hymnal is there: its first rows in order, and its last hymn found by number. */
-async function expectWholeHymnal(page: Page, hymnal: Hymnal): Promise<void> {
-  await waitForRows(page, hymnal.all('HIMNARIO'), { timeoutMs: 20_000 });
+async function expectWholeHymnal(page: Page, hymnal: Hymnal, what?: string): Promise<void> {
+  await expectRows(page, hymnal.all('HIMNARIO'), { timeout: 20_000, what });
   await searchField(page).fill('905');
-  await waitForRows(page, hymnal.search('HIMNARIO', '905'));
+  await expectRows(page, hymnal.search('HIMNARIO', '905'), { what });
   await searchField(page).fill('');
 }
 
-describe('the stored hymnal', () => {
+test.describe('the stored hymnal', () => {
   let asset: Buffer;
-  const suite = useApp({
-    hymnal: true,
-    prepare: async () => {
-      asset = await readFile(ASSET);
-    },
+  test.beforeAll(async () => {
+    asset = await readFile(ASSET);
   });
 
   const damaged: { what: string; planted: () => Promise<Planted>; logged: RegExp }[] = [
@@ -75,33 +72,45 @@ describe('the stored hymnal', () => {
     },
   ];
   for (const { what, planted, logged } of damaged) {
-    test(`${what}: repaired once, with a line in the log, and the lists show`, async () => {
-      const { page, url } = await suite.phone({ open: false });
-      await plantStore(page, url, await planted());
+    test(`${what}: repaired once, with a line in the log, and the lists show`, async ({
+      page,
+      app,
+      hymnal,
+    }) => {
+      await plantStore(page, app.url, await planted());
       const firstRun = watchLog(page);
-      await openHimnario(page, url);
-      await expectWholeHymnal(page, suite.hymnal);
-      assert.equal(firstRun.filter((line) => REPAIRED.test(line)).length, 1, firstRun.join('\n'));
-      assert.ok(
+      await openHimnario(page, app.url);
+      await expectWholeHymnal(page, hymnal);
+      expect(
+        firstRun.filter((line) => REPAIRED.test(line)),
+        firstRun.join('\n'),
+      ).toHaveLength(1);
+      expect(
         firstRun.some((line) => logged.test(line)),
         firstRun.join('\n'),
-      );
-      assert.deepEqual(await storeState(page), { version: 1, stores: [FILES], userVersion: 10 });
+      ).toBe(true);
+      expect(await storeState(page)).toEqual({ version: 1, stores: [FILES], userVersion: 10 });
 
       const secondRun = watchLog(page);
       await page.reload();
       await searchField(page).waitFor({ timeout: 20_000 });
-      await expectWholeHymnal(page, suite.hymnal);
-      assert.deepEqual(
+      await expectWholeHymnal(page, hymnal);
+      expect(
         secondRun.filter((line) => line === OPENING || REPAIRED.test(line) || line === COPYING),
-        [OPENING],
-      );
+      ).toEqual([OPENING]);
     });
   }
 
-  test('four tabs opening the hymnal together in a fresh profile: one copy, every tab lists it', async () => {
+  test('four tabs opening the hymnal together in a fresh profile: one copy, every tab lists it', async ({
+    browser,
+    app,
+    hymnal,
+  }) => {
     for (let round = 1; round <= 3; round++) {
-      const { context, page, url } = await suite.phone({ open: false });
+      // A fresh profile for each round.
+      const context = await browser.newContext(PHONE);
+      const page = await context.newPage();
+      const url = app.url;
       const pages = [page, ...(await Promise.all([1, 2, 3].map(() => context.newPage())))];
       let assetRequests = 0;
       context.on('request', (request) => {
@@ -114,19 +123,12 @@ describe('the stored hymnal', () => {
       const logs = pages.map(watchLog);
       await Promise.all(pages.map((tab) => openHimnario(tab, url)));
       for (const [i, tab] of pages.entries()) {
-        await expectWholeHymnal(tab, suite.hymnal).catch((error: Error) => {
-          throw new Error(`round ${round}, tab ${i + 1}: ${error.message}`);
-        });
+        await expectWholeHymnal(tab, hymnal, `round ${round}, tab ${i + 1}`);
       }
       const copies = logs.flat().filter((line) => line === COPYING);
-      assert.equal(copies.length, 1, `round ${round}: ${copies.length} tabs copied the hymnal`);
-      assert.equal(
-        assetRequests,
-        1,
-        `round ${round}: the asset was fetched ${assetRequests} times`,
-      );
-      assert.deepEqual(await storeState(page), { version: 1, stores: [FILES], userVersion: 10 });
-      // A fresh profile for the next round.
+      expect(copies, `round ${round}: ${copies.length} tabs copied the hymnal`).toHaveLength(1);
+      expect(assetRequests, `round ${round}: the asset was fetched ${assetRequests} times`).toBe(1);
+      expect(await storeState(page)).toEqual({ version: 1, stores: [FILES], userVersion: 10 });
       await context.close();
     }
   });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 // Where the web build keeps its installed hymnal, and ways to leave something else there.
 
@@ -105,13 +105,4 @@ export async function scrambledHymnal(start: number, end: number): Promise<Uint8
   const bytes = new Uint8Array(await readFile(ASSET));
   bytes.set(noise(end - start), start);
   return bytes;
-}
-
-/** Collects the page's console lines (the app's debug log) from now on. */
-export function watchLog(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'log') lines.push(message.text());
-  });
-  return lines;
 }

@@ -1,64 +1,47 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildWebIfStale } from './build-web';
 import { ensureChromium } from './chromium';
 
 export type Counts = { passed: number; failed: number };
 
 const repoRoot = path.resolve(__dirname, '..');
 
-/** Runs the browser tests against the web build; returns how many passed and failed. */
-export async function runE2E(only: string[] = []): Promise<Counts> {
+/**
+ * Runs the browser tests (the files given, or all of them) with Playwright Test against the web
+ * build, which its global setup makes when stale; returns how many passed and failed.
+ */
+export function runE2E(only: string[] = []): Counts {
   const chromium = ensureChromium();
-  await buildWebIfStale();
-  const files =
-    only.length > 0
-      ? only
-      : readdirSync(path.join(repoRoot, 'e2e'))
-          .filter((name) => name.endsWith('.test.ts'))
-          .map((name) => path.join('e2e', name));
-  const tap = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-')), 'results.tap');
-  const result = spawnSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=4',
-      // TAP on the console as well: a line per test, and each failure with its diagnostics.
-      '--test-reporter=tap',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
-      ...files,
-    ],
-    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
-  );
-  let text = '';
+  const report = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-')), 'results.json');
+  // A line per test and each failure on the console; the counts from the JSON report.
+  const result = spawnSync('npx', ['playwright', 'test', '--reporter=list,json', ...only], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
+  });
+  let counts: Counts = { passed: 0, failed: 0 };
   try {
-    text = readFileSync(tap, 'utf8');
+    const { stats } = JSON.parse(readFileSync(report, 'utf8')) as {
+      stats: { expected: number; unexpected: number; flaky: number };
+    };
+    counts = { passed: stats.expected, failed: stats.unexpected + stats.flaky };
   } catch {
     // No report at all: the runner itself failed, counted below.
   }
-  const count = (label: string) =>
-    Number(new RegExp(`^# ${label} (\\d+)`, 'm').exec(text)?.[1] ?? 0);
-  const counts = { passed: count('pass'), failed: count('fail') };
   if (result.status !== 0 && counts.failed === 0) counts.failed = 1;
   return counts;
 }
 
 if (require.main === module) {
-  runE2E(process.argv.slice(2)).then(
-    ({ passed, failed }) => {
-      console.log(`browser tests: ${passed} passed, ${failed} failed`);
-      process.exit(failed > 0 ? 1 : 0);
-    },
-    (error: Error) => {
-      console.error(error.message);
-      process.exit(1);
-    },
-  );
+  try {
+    const { passed, failed } = runE2E(process.argv.slice(2));
+    console.log(`browser tests: ${passed} passed, ${failed} failed`);
+    process.exit(failed > 0 ? 1 : 0);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
 }

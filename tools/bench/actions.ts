@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, openApp, startApp } from '../../e2e/harness';
-import { openSection, searchField } from '../../e2e/hymnal';
+import { openSection, searchField } from '../browser/app-screens';
+import { launchBrowser, newPhone, openApp } from '../browser/launch';
+import { startApp } from '../browser/serve-app';
 import { buildWebIfStale } from '../build-web';
 import { ensureChromium } from '../chromium';
 

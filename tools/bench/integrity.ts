@@ -5,10 +5,10 @@ import path from 'node:path';
 
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 
-import { launchBrowser } from '../../e2e/harness';
 import { createMutex } from '../../src/platform/sqlite/mutex';
 import { createSqlJsPort, type ByteStore } from '../../src/platform/sqlite/sqljs';
 import { findDamage } from '../../src/hymnal/db_integrity';
+import { launchBrowser } from '../browser/launch';
 import { ensureChromium } from '../chromium';
 
 // What the check of the installed hymnal costs on each opening, in sql.js (the web build's

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
-import { newPhone } from '../../e2e/harness';
-import { barTab } from '../../e2e/hymnal';
+import { barTab } from '../browser/app-screens';
+import { newPhone } from '../browser/launch';
 import { firstScreen, PAINT_PROBE, sectionRows, timeToText } from './startup';
 import { summarise, type Figures } from './stats';
 

@@ -5,9 +5,10 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, startApp } from '../../e2e/harness';
-import { openSettings, workerReady } from '../../e2e/offline';
 import { coleccionInfo } from '../../src/models/colecciones';
+import { openSettings, workerReady } from '../browser/app-screens';
+import { launchBrowser, newPhone } from '../browser/launch';
+import { startApp } from '../browser/serve-app';
 import { buildWebIfStale, distDir } from '../build-web';
 import { WORKER_FILE } from '../build-sw';
 import { ensureChromium } from '../chromium';

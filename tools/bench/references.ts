@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { build } from 'esbuild';
 
-import { listenLocally } from '../../e2e/harness';
+import { listenLocally } from '../browser/serve-app';
 import { createAppServer } from '../serve/server';
 
 // The reference pages the app is measured beside, built into a folder of their own and served

@@ -3,8 +3,9 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, startApp, type App } from '../../e2e/harness';
-import { Hymnal } from '../../e2e/hymnal';
+import { Hymnal } from '../browser/demo-hymnal';
+import { launchBrowser } from '../browser/launch';
+import { startApp, type App } from '../browser/serve-app';
 import { buildWebIfStale, bundleSizes, distDir, printSizes } from '../build-web';
 import { ensureChromium } from '../chromium';
 import { measureCpu } from './cpu';

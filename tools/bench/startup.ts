@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { newPhone } from '../../e2e/harness';
+import { newPhone } from '../browser/launch';
 import { summarise, type Figures } from './stats';
 
 // Start-up waits this long before drawing anything; the figures leave it out.

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { newPhone } from '../../e2e/harness';
+import { newPhone } from '../browser/launch';
 import { markOnPage } from './probe';
 import { firstScreen, PAINT_PROBE, sectionRows } from './startup';
 import { medianOf } from './stats';

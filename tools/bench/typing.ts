@@ -1,8 +1,9 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { newPhone, openApp } from '../../e2e/harness';
-import { openSection, rowText, type Hymn, type Hymnal } from '../../e2e/hymnal';
-import { sendBackspace, sendCharacter } from './keys';
+import { openSection } from '../browser/app-screens';
+import { rowText, type Hymn, type Hymnal } from '../browser/demo-hymnal';
+import { sendBackspace, sendCharacter } from '../browser/keys';
+import { newPhone, openApp } from '../browser/launch';
 import { armProbe, KEY_PROBE, settleProbe, type KeyAnswer } from './probe';
 
 // Spanish words of the demo hymnal, typed one character at a time as people type them (mostly
