@@ -13,6 +13,8 @@ const folder = path.join(repoRoot, 'node_modules', '.cache', 'orvanta-bench', 'r
 
 export const REFERENCES = ['base-sql', 'base-js', 'noop'] as const;
 export type Reference = (typeof REFERENCES)[number];
+/** A bare field and nothing else, not even a script: what the floor of a keystroke really is. */
+export const EMPTY = 'empty';
 
 const ENTRIES: Record<Reference, string> = {
   'base-sql': 'base_sql.ts',
@@ -48,6 +50,10 @@ async function buildPages(): Promise<void> {
     });
     writeFileSync(path.join(folder, `${name}.html`), page(name));
   }
+  writeFileSync(
+    path.join(folder, `${EMPTY}.html`),
+    '<!doctype html>\n<body data-ready="true"><input placeholder="Buscar" aria-label="Buscar" />\n',
+  );
   copyFileSync(
     path.join(repoRoot, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'),
     path.join(folder, 'sql-wasm-browser.wasm'),
@@ -58,7 +64,10 @@ async function buildPages(): Promise<void> {
   );
 }
 
-export type ReferenceServer = { urlOf: (name: Reference) => string; close: () => Promise<void> };
+export type ReferenceServer = {
+  urlOf: (name: Reference | typeof EMPTY) => string;
+  close: () => Promise<void>;
+};
 
 export async function serveReferences(): Promise<ReferenceServer> {
   await buildPages();
