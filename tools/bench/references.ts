@@ -52,7 +52,13 @@ async function buildPages(): Promise<void> {
   }
   writeFileSync(
     path.join(folder, `${EMPTY}.html`),
-    '<!doctype html>\n<body data-ready="true"><input placeholder="Buscar" aria-label="Buscar" />\n',
+    [
+      '<!doctype html>',
+      // The phone's width, as every page here has: without it the page is drawn zoomed out.
+      '<meta name="viewport" content="width=device-width, initial-scale=1" />',
+      '<body data-ready="true"><input placeholder="Buscar" aria-label="Buscar" /></body>',
+      '',
+    ].join('\n'),
   );
   copyFileSync(
     path.join(repoRoot, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'),
