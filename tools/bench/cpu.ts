@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { markOnPage } from './probe';
 import { summarise, type Figures } from './stats';
 import { readTrace, syncedTrace, type TraceEvent } from './trace';
-import { typeWord, type Target, type TypingRun, type TypingSamples } from './typing';
+import { noSamples, typeWord, type Target, type TypingRun, type TypingSamples } from './typing';
 
 // Wall-clock figures on a shared machine count the time its host gave to others and, at a
 // slowed rate, the throttle's pauses. A task's thread time counts neither: it is the work the
@@ -40,10 +40,7 @@ export async function measureCpu(
   words: readonly string[],
 ): Promise<Record<string, CpuFigures>> {
   const samples = new Map<string, TypingSamples>(
-    runs.map((r) => [
-      r.target.name,
-      { keystrokes: [], clears: [], spans: [], unchanged: 0, clearSpans: [] },
-    ]),
+    runs.map((r) => [r.target.name, { ...noSamples(), clearSpans: [] }]),
   );
   await browser.startTracing(undefined, { categories: CATEGORIES });
   for (const [w, word] of words.entries()) {

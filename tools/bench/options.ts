@@ -17,9 +17,15 @@ export type BenchOptions = {
   asBuilt: boolean;
 };
 
-const USAGE = `npm run bench -- [--rates 1,4] [--only ${SECTIONS.join(',')}]
-                 [--also label=path/to/other/dist ...] [--words N] [--lighthouse-runs 3]
-                 [--as-built]`;
+export const USAGE = `npm run bench -- [options]
+  --rates 1,4              CPU slow-down rates, each measured in turn (4 is a mid-range phone)
+  --only ${SECTIONS.join(',')}
+                           the sections to run (all by default)
+  --also label=folder      another build of the web app, measured beside this one (repeatable)
+  --words N                type only the first N words of the list (all by default)
+  --lighthouse-runs 3      Lighthouse runs to take the median of
+  --as-built               measure dist/ as it is, without rebuilding it when stale
+  --help                   print this and exit`;
 
 function fail(message: string): never {
   throw new Error(`${message}\nusage: ${USAGE}`);
@@ -31,18 +37,29 @@ function numbers(text: string, what: string): number[] {
   return values;
 }
 
-export function parseOptions(argv: string[]): BenchOptions {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      rates: { type: 'string', default: '1,4' },
-      only: { type: 'string', default: SECTIONS.join(',') },
-      also: { type: 'string', multiple: true, default: [] },
-      words: { type: 'string' },
-      'lighthouse-runs': { type: 'string', default: '3' },
-      'as-built': { type: 'boolean', default: false },
-    },
-  });
+function parsed(argv: string[]) {
+  try {
+    return parseArgs({
+      args: argv,
+      options: {
+        rates: { type: 'string', default: '1,4' },
+        only: { type: 'string', default: SECTIONS.join(',') },
+        also: { type: 'string', multiple: true, default: [] },
+        words: { type: 'string' },
+        'lighthouse-runs': { type: 'string', default: '3' },
+        'as-built': { type: 'boolean', default: false },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    });
+  } catch (error) {
+    return fail((error as Error).message);
+  }
+}
+
+/** The options, or 'help' when the usage was asked for. */
+export function parseOptions(argv: string[]): BenchOptions | 'help' {
+  const { values } = parsed(argv);
+  if (values.help) return 'help';
   const sections = values.only.split(',').map((name) => {
     if (!(SECTIONS as readonly string[]).includes(name)) fail(`no section ${name}`);
     return name as Section;

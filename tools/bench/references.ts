@@ -13,6 +13,8 @@ const folder = path.join(repoRoot, 'node_modules', '.cache', 'orvanta-bench', 'r
 
 export const REFERENCES = ['base-sql', 'base-js', 'noop'] as const;
 export type Reference = (typeof REFERENCES)[number];
+/** A bare field and nothing else, not even a script: what the floor of a keystroke really is. */
+export const EMPTY = 'empty';
 
 const ENTRIES: Record<Reference, string> = {
   'base-sql': 'base_sql.ts',
@@ -48,6 +50,16 @@ async function buildPages(): Promise<void> {
     });
     writeFileSync(path.join(folder, `${name}.html`), page(name));
   }
+  writeFileSync(
+    path.join(folder, `${EMPTY}.html`),
+    [
+      '<!doctype html>',
+      // The phone's width, as every page here has: without it the page is drawn zoomed out.
+      '<meta name="viewport" content="width=device-width, initial-scale=1" />',
+      '<body data-ready="true"><input placeholder="Buscar" aria-label="Buscar" /></body>',
+      '',
+    ].join('\n'),
+  );
   copyFileSync(
     path.join(repoRoot, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'),
     path.join(folder, 'sql-wasm-browser.wasm'),
@@ -58,7 +70,10 @@ async function buildPages(): Promise<void> {
   );
 }
 
-export type ReferenceServer = { urlOf: (name: Reference) => string; close: () => Promise<void> };
+export type ReferenceServer = {
+  urlOf: (name: Reference | typeof EMPTY) => string;
+  close: () => Promise<void>;
+};
 
 export async function serveReferences(): Promise<ReferenceServer> {
   await buildPages();

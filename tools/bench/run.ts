@@ -9,16 +9,19 @@ import { startApp, type App } from '../browser/serve-app';
 import { buildWebIfStale, bundleSizes, distDir, printSizes } from '../build-web';
 import { ensureChromium } from '../chromium';
 import { measureCpu } from './cpu';
+import { interactionFigures, printInteractions, type InteractionFigures } from './interactions';
 import { heapAfterSections, measureJourneys } from './journeys';
 import { measureLighthouse, printLighthouse } from './lighthouse';
-import { parseOptions, type BenchOptions } from './options';
-import { REFERENCES, serveReferences, type ReferenceServer } from './references';
+import { parseOptions, USAGE, type BenchOptions } from './options';
+import { takeInteractions } from './probe';
+import { EMPTY, REFERENCES, serveReferences, type ReferenceServer } from './references';
 import { mapDirsFor } from './source-maps';
 import { measureStartup } from './startup';
 import { printComparison, printFigures, summarise, type Figures } from './stats';
 import { traceLoad, traceTyping } from './traced';
 import { printLoad, printSplits } from './trace-report';
 import {
+  noSamples,
   openAppTarget,
   openReferenceTarget,
   setCpuRate,
@@ -36,6 +39,8 @@ const APP = 'app';
 // Frames as soon as they are asked for, not on the next tick of a 60 Hz clock: the figures are
 // then the pages' own work, not where the keystroke fell between two ticks.
 const FRAME_ARGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];
+// Pages without rows of their own, whose rows are not checked.
+const ROWLESS = new Set<string>(['noop', EMPTY]);
 
 type Build = { label: string; dist: string; app: App };
 
@@ -52,10 +57,6 @@ type Context = {
   report: Record<string, unknown>;
 };
 
-// Settles faster than the list's later batches (50 ms apart) could be missed, slower under a
-// slowed CPU where each batch takes longer.
-const quietFor = (rate: number) => 100 + 50 * rate;
-
 async function openTargets(c: Context): Promise<Target[]> {
   const targets: Target[] = [];
   for (const build of c.builds)
@@ -66,47 +67,89 @@ async function openTargets(c: Context): Promise<Target[]> {
   return targets;
 }
 
-function runFor(c: Context, target: Target, rate: number): TypingRun {
-  return { target, hymnal: c.hymnal, checkRows: target.name !== 'noop', quietMs: quietFor(rate) };
+function runFor(c: Context, target: Target): TypingRun {
+  return { target, hymnal: c.hymnal, checkRows: !ROWLESS.has(target.name) };
 }
 
-/** Every target types every word in turn, the order rotating from word to word. */
-async function measureTyping(c: Context, targets: Target[]): Promise<void> {
+/**
+ * Every target types every word in turn, the order rotating from word to word; the bare field
+ * types them too, so that noop's floor can be checked against it.
+ */
+async function measureTyping(c: Context, targets: Target[], bare: Target): Promise<void> {
   const words = WORDS.slice(0, c.options.words);
   const names = targets.map((t) => t.name);
+  const typed = [...targets, bare];
   const byRate: Record<string, unknown> = {};
+  const interactions: Record<string, Record<string, InteractionFigures>> = {};
   for (const rate of c.options.rates) {
-    await setCpuRate(targets, rate);
-    const samples = new Map<string, TypingSamples>(
-      names.map((n) => [n, { keystrokes: [], clears: [], spans: [], unchanged: 0 }]),
-    );
-    const warmUp: TypingSamples = { keystrokes: [], clears: [], spans: [], unchanged: 0 };
-    for (const target of targets) await typeWord(runFor(c, target, rate), 'gloria', warmUp);
+    await setCpuRate(typed, rate);
+    const samples = new Map(typed.map((t) => [t.name, noSamples()]));
+    for (const target of typed) await typeWord(runFor(c, target), 'gloria', noSamples());
+    for (const target of typed) await takeInteractions(target.page);
     for (const [w, word] of words.entries()) {
-      for (let i = 0; i < targets.length; i++) {
-        const target = targets[(i + w) % targets.length];
-        await typeWord(runFor(c, target, rate), word, samples.get(target.name)!);
+      for (let i = 0; i < typed.length; i++) {
+        const target = typed[(i + w) % typed.length];
+        await typeWord(runFor(c, target), word, samples.get(target.name)!);
       }
     }
-    await setCpuRate(targets, 1);
-    const keystroke = `keystroke, ${rate}x`;
-    const clear = `clearing the field (all 905 back), ${rate}x`;
-    const rows: Record<string, Record<string, Figures>> = { [keystroke]: {}, [clear]: {} };
-    const unchanged: Record<string, number> = {};
-    for (const [name, s] of samples) {
-      rows[keystroke][name] = summarise(s.keystrokes);
-      rows[clear][name] = summarise(s.clears);
-      unchanged[name] = s.unchanged;
-    }
-    printComparison(
-      `Typing in HIMNARIO at ${rate}x: ${words.length} words, ${samples.get(APP)!.keystrokes.length} keystrokes per target`,
-      rows,
-      names,
-      REFERENCES,
-    );
-    byRate[`${rate}x`] = { ...rows, keystrokesLeavingTheRows: unchanged };
+    await setCpuRate(typed, 1);
+    const row: Record<string, InteractionFigures> = {};
+    interactions[`interaction, ${rate}x`] = row;
+    for (const target of typed) row[target.name] = await readInteractions(target.page);
+    byRate[`${rate}x`] = printTyping(rate, words.length, samples, names);
   }
+  printInteractions(
+    'Interactions by Event Timing (keystrokes and clears; ms, median / INP)',
+    interactions,
+    [...names, EMPTY],
+  );
   c.report.typing = byRate;
+  c.report.interactions = interactions;
+}
+
+async function readInteractions(page: Target['page']): Promise<InteractionFigures> {
+  const { entries, count } = await takeInteractions(page);
+  return interactionFigures(entries, count);
+}
+
+/** The typing table at one rate, and the figures it shows for the report. */
+function printTyping(
+  rate: number,
+  words: number,
+  samples: Map<string, TypingSamples>,
+  names: readonly string[],
+) {
+  const all = `keystroke, ${rate}x`;
+  const changing = `keystroke changing the rows, ${rate}x`;
+  const still = `keystroke leaving them as they were, ${rate}x`;
+  const clear = `clearing the field (all 905 back), ${rate}x`;
+  const rows: Record<string, Record<string, Figures>> = {
+    [all]: {},
+    [changing]: {},
+    [still]: {},
+    [clear]: {},
+  };
+  for (const name of names) {
+    const s = samples.get(name)!;
+    rows[all][name] = summarise(s.keystrokes);
+    rows[changing][name] = summarise(s.changing);
+    rows[still][name] = summarise(s.still);
+    rows[clear][name] = summarise(s.clears);
+  }
+  const app = samples.get(APP)!;
+  printComparison(
+    `Typing in HIMNARIO at ${rate}x: ${words} words, ${app.keystrokes.length} keystrokes per ` +
+      `target (${app.changing.length} change the rows, ${app.still.length} leave them)`,
+    rows,
+    names,
+    REFERENCES,
+  );
+  const floor = summarise(samples.get(EMPTY)!.keystrokes);
+  console.log(
+    `${EMPTY}, a bare field with no script and no list, for noop to be checked against: ` +
+      `keystroke ${floor.median.toFixed(1)} / ${floor.p95.toFixed(1)} ms at ${rate}x`,
+  );
+  return { ...rows, bareField: floor };
 }
 
 // Enough words for steady figures; CPU time needs no slowed rate and fewer samples.
@@ -118,7 +161,7 @@ async function measureTypingCpu(c: Context, targets: Target[]): Promise<void> {
   const words = WORDS.slice(0, Math.min(CPU_WORDS, c.options.words ?? CPU_WORDS));
   const figures = await measureCpu(
     c.browser,
-    targets.map((t) => runFor(c, t, 1)),
+    targets.map((t) => runFor(c, t)),
     words,
   );
   const rows: Record<string, Record<string, Figures>> = { keystroke: {}, 'clearing the field': {} };
@@ -145,7 +188,7 @@ async function measureTraces(c: Context, targets: Target[]): Promise<void> {
       ? await mapDirsFor(build.dist, { exportIfMissing: build.label === APP })
       : [];
     await setCpuRate([target], rate);
-    splits[target.name] = await traceTyping(c.browser, runFor(c, target, rate), words, maps);
+    splits[target.name] = await traceTyping(c.browser, runFor(c, target), words, maps);
     await setCpuRate([target], 1);
   }
   printSplits(`A typical keystroke at ${rate}x, traced (medians)`, splits);
@@ -190,6 +233,10 @@ async function measureRest(c: Context): Promise<void> {
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
+  if (options === 'help') {
+    console.log(`usage: ${USAGE}`);
+    return;
+  }
   process.env.CHROMIUM_PATH ??= ensureChromium();
   if (!options.asBuilt) await buildWebIfStale();
   const [hymnal, browser, references, primary] = await Promise.all([
@@ -207,7 +254,9 @@ async function main(): Promise<void> {
     if (need('typing') || need('trace')) {
       const targets = await openTargets(c);
       if (need('typing')) {
-        await measureTyping(c, targets);
+        const bare = await openReferenceTarget(c.browser, EMPTY, c.references.urlOf(EMPTY));
+        await measureTyping(c, targets, bare);
+        await bare.page.context().close();
         await measureTypingCpu(c, targets);
       }
       if (need('trace')) await measureTraces(c, targets);

@@ -5,7 +5,7 @@ import { markOnPage } from './probe';
 import { firstScreen, PAINT_PROBE, sectionRows } from './startup';
 import { medianOf } from './stats';
 import { splitWindows, startTrace, stopTrace, type Split } from './trace';
-import { typeWord, type TypingRun, type TypingSamples } from './typing';
+import { noSamples, typeWord, type TypingRun } from './typing';
 
 const SYNC_MARK = 'orvanta-bench-sync';
 
@@ -29,7 +29,7 @@ export async function traceTyping(
   words: readonly string[],
   mapDirs: readonly string[],
 ): Promise<TracedKeystrokes> {
-  const samples: TypingSamples = { keystrokes: [], clears: [], spans: [], unchanged: 0 };
+  const samples = noSamples();
   await startTrace(browser, run.target.page);
   for (const word of words) await typeWord(run, word, samples);
   const syncAt = await markOnPage(run.target.page, SYNC_MARK);

@@ -23,14 +23,23 @@ export type Target = { name: string; page: Page; cdp: CDPSession };
 
 export type TypingSamples = {
   keystrokes: number[];
+  /**
+   * The same keystrokes in two groups: the ones that change the hymns found and the ones that
+   * leave them as they were. The hymnal decides, not the page, so every target has the same
+   * keystrokes in each group.
+   */
+  changing: number[];
+  still: number[];
   clears: number[];
   /** Each keystroke's span on the page's clock, from its input to its painted rows. */
   spans: { from: number; to: number }[];
-  /** Keystrokes after which the rows stayed as they were. */
-  unchanged: number;
   /** Each clear's span, when wanted. */
   clearSpans?: { from: number; to: number }[];
 };
+
+export function noSamples(): TypingSamples {
+  return { keystrokes: [], changing: [], still: [], clears: [], spans: [] };
+}
 
 /** The app on the hymnal's section, its search field focused. */
 export async function openAppTarget(browser: Browser, name: string, url: string): Promise<Target> {
@@ -94,18 +103,19 @@ async function untilCadence(since: number): Promise<void> {
 export type TypingRun = {
   target: Target;
   hymnal: Hymnal;
-  /** The reference without rows of its own is not checked. */
+  /** The references without rows of their own are not checked. */
   checkRows: boolean;
-  /** The list counts as settled after this long without a change. */
-  quietMs: number;
 };
+
+const sameHymns = (a: readonly Hymn[], b: readonly Hymn[]) =>
+  a.length === b.length && a.every((hymn, i) => hymn === b[i]);
 
 /** Types `word` and clears the field, each keystroke measured from its input to its rows. */
 export async function typeWord(run: TypingRun, word: string, into: TypingSamples): Promise<void> {
-  const { target, hymnal, checkRows, quietMs } = run;
+  const { target, hymnal, checkRows } = run;
   const expect = (text: string, hymns: Hymn[]): Expectation =>
     checkRows ? { text, rows: hymns.slice(0, FIRST_ROWS).map(rowText), count: hymns.length } : null;
-  const settle = { quietMs, minMs: 0, timeoutMs: TIMEOUT_MS };
+  const settle = { timeoutMs: TIMEOUT_MS };
   let sentAt = 0;
   const measure = async (send: () => Promise<void>, expected: Expectation) => {
     await armProbe(target.page);
@@ -113,19 +123,22 @@ export async function typeWord(run: TypingRun, word: string, into: TypingSamples
     sentAt = Date.now();
     await send();
     const answer = await settleProbe(target.page, settle);
-    if (answer.changes === 0) into.unchanged++;
     const ms = checked(target, answer, expected);
     return { ms, span: { from: answer.start, to: answer.start + ms } };
   };
   const chars = Array.from(word);
+  let before = hymnal.all('HIMNARIO');
   for (let typed = 1; typed <= chars.length; typed++) {
     const text = chars.slice(0, typed).join('');
+    const found = hymnal.search('HIMNARIO', text);
     const { ms, span } = await measure(
       () => sendCharacter(target.cdp, chars[typed - 1]),
-      expect(text, hymnal.search('HIMNARIO', text)),
+      expect(text, found),
     );
     into.keystrokes.push(ms);
+    (sameHymns(before, found) ? into.still : into.changing).push(ms);
     into.spans.push(span);
+    before = found;
   }
   await target.page.evaluate(() => document.querySelector('input')?.select());
   const cleared = await measure(

@@ -1,0 +1,30 @@
+import { parseOptions } from './options';
+
+describe('parseOptions', () => {
+  it.each([['--help'], ['-h'], ['--rates', '4', '--help']])('%s asks for the usage', (...argv) => {
+    expect(parseOptions(argv)).toBe('help');
+  });
+
+  it.each([
+    [['--bogus'], /Unknown option '--bogus'/],
+    [['extra'], /Unexpected argument 'extra'/],
+    [['--only', 'typing,speed'], /no section speed/],
+    [['--rates', '1,fast'], /rates: 1,fast/],
+    [['--words', '0'], /words: 0/],
+    [['--also', 'nofolder'], /--also wants label=folder/],
+  ])('%j fails with the usage', (argv, message) => {
+    expect(() => parseOptions(argv)).toThrow(message);
+    expect(() => parseOptions(argv)).toThrow(/usage: npm run bench -- \[options\]/);
+  });
+
+  it('reads what it was given', () => {
+    expect(
+      parseOptions(['--rates', '1,6', '--only', 'typing,trace', '--words', '3']),
+    ).toMatchObject({
+      rates: [1, 6],
+      sections: new Set(['typing', 'trace']),
+      words: 3,
+      asBuilt: false,
+    });
+  });
+});
