@@ -117,7 +117,10 @@ describe('the order of start-up', () => {
       // Over the first screen, once it is shown.
       'messaging.requestPermission',
     ]);
-    expect(push.calls[0]).toEqual({ call: 'initializeApp', options: DefaultFirebaseOptions.android });
+    expect(push.calls[0]).toEqual({
+      call: 'initializeApp',
+      options: DefaultFirebaseOptions.android,
+    });
     expect(screen.getByText('first screen, light')).toBeTruthy();
     expect(splash.hidden).toBe(1);
   });
@@ -269,7 +272,7 @@ describe('a start-up that stopped can be run again', () => {
     expect(events.filter((event) => event === 'messaging.requestPermission')).toHaveLength(1);
   });
 
-  test("a shell chunk that failed to load is loaded afresh by the retry", async () => {
+  test('a shell chunk that failed to load is loaded afresh by the retry', async () => {
     const { services, start, view } = app();
     let loads = 0;
     await start({

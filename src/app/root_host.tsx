@@ -1,4 +1,10 @@
-import { Activity, useDeferredValue, useEffect, type ComponentType, type ReactElement } from 'react';
+import {
+  Activity,
+  useDeferredValue,
+  useEffect,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
