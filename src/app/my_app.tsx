@@ -17,7 +17,7 @@ import { UpdateNotice } from './update_notice';
 
 const TITLE = 'Orvanta';
 
-// Paper draws its own icons with our SVG paths, so its default icon font never ships.
+// Paper renders its own icons with our SVG paths, so its default icon font never ships.
 const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
   icon: ({ name, color, size }) =>
     typeof name === 'string' && name in iconPaths ? (
@@ -29,12 +29,12 @@ const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
 
 const documentTitle = { formatter: () => TITLE };
 
-/** The frame: the theme in force with the frame's colours over it, and the one screen stack. */
+/** The shell: the theme in force with the shell's colours over it, and the one screen stack. */
 export function MyApp() {
-  // Subscribed: every change of theme draws the frame again, and with it every open screen.
+  // Subscribed: every change of theme renders the shell again, and with it every open screen.
   const { currentTheme } = useThemeProvider();
   useResumeDownloads();
-  // Known before the first draw: without them the provider draws nothing until it has measured.
+  // Known before the first render: without them the provider renders nothing until it has measured.
   const [metrics] = useState(initialMetrics);
   const theme = useMemo(() => appThemeFrom(currentTheme), [currentTheme]);
   const navigationTheme = useMemo(() => {
@@ -53,7 +53,7 @@ export function MyApp() {
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
-          {/* Drawn once and kept: a new theme redraws the screens, never resets the stack. */}
+          {/* Rendered once and kept: a new theme re-renders the screens, never resets the stack. */}
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
