@@ -2,8 +2,8 @@
 import './src/app/startup_clock';
 import { registerRootComponent } from 'expo';
 
-import { registerBackgroundMessages, startUp } from './src/main';
 import { rootHost } from './src/app/root_host';
+import { registerBackgroundMessages, startUp } from './src/main';
 
 // First, while the bundle loads: see registerBackgroundMessages.
 registerBackgroundMessages();

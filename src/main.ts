@@ -1,72 +1,50 @@
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType } from 'react';
 
+import { rootHost, type RootHost } from './app/root_host';
+import { timeLeftOf } from './app/startup_clock';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { lazyComponent } from './app/lazy_component';
 import { log } from './lib/log';
-import { onceUntilFailure } from './lib/once_until_failure';
 import type { InitializeAds } from './platform/ads/types';
 import {
   _firebaseMessagingBackgroundHandler,
   foregroundListener,
 } from './platform/messaging/handlers';
 import type { FirebaseOptions, MessagingPort } from './platform/messaging/types';
-import { ThemeRegistry } from './providers/theme_registry';
-import { rootHost } from './app/root_host';
 import { Preferences } from './share_preferences/preferences';
-import { timeLeftOf } from './app/startup_clock';
+
+/** The shell's chunk: every screen, and the hymnal's preparation. */
+type Shell = { MyApp: ComponentType; prepareHymnal: () => Promise<void> };
 
 /** What start-up calls; tests hand over fakes. */
-export type StartupDeps = {
-  wait: (ms: number) => Promise<void>;
-  bindToolkit: () => void;
+export type StartupServices = {
   messaging: MessagingPort;
   firebaseOptions: () => FirebaseOptions;
   initializeAds: InitializeAds;
   initPreferences: () => Promise<void>;
-  /** Opens the hymnal and reads its collections, started as the wait begins. */
-  prepareHymnal: () => Promise<void>;
-  App: ComponentType;
-  /** The frame's code is there; code that cannot be loaded stops start-up, which can be retried. */
-  frameLoaded: () => Promise<unknown>;
-  /** Draws the root behind the splash while start-up waits: hidden, and none of it started. */
-  drawAhead: (root: ReactElement) => void;
-  /** Shows the root drawn ahead, and starts it. */
-  runApp: (root: ReactElement) => void;
-  /** Resolves once the first screen is drawn and the splash is down. */
-  firstScreenShown: () => Promise<void>;
+  /** A chunk that cannot be loaded stops start-up, which can be retried. */
+  loadShell: () => Promise<Shell>;
 };
 
 const THREE_SECONDS = 3000;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// Everything but start-up itself comes in code of its own, which loads while start-up waits.
-// Asked for afresh by a start-up run again after the code could not be loaded.
-const loadAppParts = onceUntilFailure(() => import('./app/app_parts'));
-
-// The frame and the push and ad adapters are loaded only when no stand-in is given: they pull in
-// every screen and the phone SDKs, which tests of start-up do without.
+// The push and ad adapters and the shell's chunk are loaded only when no mock is given: they pull
+// in the phone SDKs and every screen, which tests of start-up do without.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const defaultMessaging = () =>
   (require('./platform/messaging') as typeof import('./platform/messaging')).messaging;
 
-function withDefaults(deps: Partial<StartupDeps>): StartupDeps {
+function withDefaults(given: Partial<StartupServices>): StartupServices {
   return {
-    wait: deps.wait ?? pause,
-    // React Native has bound its runtime to the platform before any of the app's code runs.
-    bindToolkit: deps.bindToolkit ?? (() => undefined),
-    messaging: deps.messaging ?? defaultMessaging(),
-    firebaseOptions: deps.firebaseOptions ?? (() => DefaultFirebaseOptions.currentPlatform),
+    messaging: given.messaging ?? defaultMessaging(),
+    firebaseOptions: given.firebaseOptions ?? (() => DefaultFirebaseOptions.currentPlatform),
     initializeAds:
-      deps.initializeAds ??
+      given.initializeAds ??
       (require('./platform/ads') as typeof import('./platform/ads')).initializeAds,
-    initPreferences: deps.initPreferences ?? (() => Preferences.init()),
-    prepareHymnal: deps.prepareHymnal ?? (() => loadAppParts().then((m) => m.prepareHymnal())),
-    App: deps.App ?? lazyComponent(() => loadAppParts().then((m) => m.MyApp)),
-    frameLoaded: deps.frameLoaded ?? (deps.App ? () => Promise.resolve() : loadAppParts),
-    drawAhead: deps.drawAhead ?? rootHost.drawAhead,
-    runApp: deps.runApp ?? rootHost.show,
-    firstScreenShown: deps.firstScreenShown ?? rootHost.firstScreenShown,
+    initPreferences: given.initPreferences ?? (() => Preferences.init()),
+    // The bundler's loader shares a load under way and loads afresh after a failure.
+    loadShell: given.loadShell ?? (() => import('./app/shell')),
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -95,70 +73,58 @@ export function registerBackgroundMessages(push: MessagingPort = defaultMessagin
   );
 }
 
-async function askForNotifications(services: StartupDeps): Promise<void> {
-  // Asked over the first screen, never over the splash, so the user sees whose question it is.
-  await services.firstScreenShown();
-  const answer = await services.messaging.requestPermission();
-  log(`Permiso de notificaciones: ${answer}`);
-}
-
 /**
- * The first frame, drawn while start-up waits, behind the splash: it needs the stored preferences
- * (the theme) and the frame's code, which are only read. Drawn hidden, it starts nothing; it is
- * shown, and started, in its place after the steps that follow the wait.
+ * The app's start-up, in order. While the 3 s wait runs, the shell's chunk loads, the hymnal is
+ * prepared and the preferences are read, so that the first screen renders behind the splash,
+ * hidden and not started; after it, push messaging and ads start, and the root is set ready.
  */
-async function drawFirstFrame(services: StartupDeps, root: ReactElement): Promise<void> {
-  await services.initPreferences();
-  await services.frameLoaded();
-  services.drawAhead(root);
-}
-
-/** Brings the app up, once per process. A failure of an awaited step ends start-up there. */
-export async function main(deps: Partial<StartupDeps> = {}): Promise<void> {
-  const services = withDefaults(deps);
-  // The wait counts from the launch: the bundle, the frame and the services below are read in it.
-  const waited = services.wait(timeLeftOf(THREE_SECONDS));
-  const push = services.messaging;
-  startWithoutWaiting('la preparación del himnario', services.prepareHymnal);
-  const root = createElement(ThemeRegistry, null, createElement(services.App));
-  const drawn = drawFirstFrame(services, root);
+async function bringUp(given: Partial<StartupServices>, host: RootHost): Promise<void> {
+  const services = withDefaults(given);
+  // The wait counts from the launch: the bundle, the chunk and the services are read in it.
+  const waited = pause(timeLeftOf(THREE_SECONDS));
+  const shell = services.loadShell();
+  startWithoutWaiting('la preparación del himnario', () =>
+    shell.then((loaded) => loaded.prepareHymnal()),
+  );
+  const prerendered = Promise.all([shell, services.initPreferences()]).then(([{ MyApp }]) =>
+    host.prerender(MyApp),
+  );
   // Its failure is start-up's, taken up in its place below, once the wait is over.
-  drawn.catch(() => undefined);
+  prerendered.catch(() => undefined);
 
   await waited;
-  services.bindToolkit();
+  const push = services.messaging;
   await push.initializeApp(services.firebaseOptions());
   push.messagingInstance();
   const stopListening = push.onMessage(foregroundListener);
   startWithoutWaiting('el inicio de los anuncios', () =>
-    services.initializeAds(services.firstScreenShown()),
+    services.initializeAds(host.firstScreenShown()),
   );
   try {
-    await drawn;
+    await prerendered;
   } catch (error) {
     // A start-up run again after this failure subscribes afresh.
     stopListening();
     throw error;
   }
-  services.runApp(root);
-  startWithoutWaiting('la petición del permiso de notificaciones', () =>
-    askForNotifications(services),
-  );
+  host.setReady();
+  startWithoutWaiting('la petición del permiso de notificaciones', async () => {
+    // Asked over the first screen, never over the splash, so the user sees whose question it is.
+    await host.firstScreenShown();
+    log(`Permiso de notificaciones: ${await push.requestPermission()}`);
+  });
 }
 
 /**
- * Start-up as the app runs it: when an awaited step fails, the splash goes and a plain message
- * offers to run start-up again, instead of a splash that never ends.
+ * Brings the app up. When an awaited step fails, start-up ends there: the splash goes and a plain
+ * message offers to run it again, instead of a splash that never ends.
  */
-export function startUp(deps: Partial<StartupDeps> = {}, host = rootHost): Promise<void> {
-  const retry = () => void startUp(deps, host);
-  return main({
-    drawAhead: host.drawAhead,
-    runApp: host.show,
-    firstScreenShown: host.firstScreenShown,
-    ...deps,
-  }).catch((error: unknown) => {
+export function startUp(
+  given: Partial<StartupServices> = {},
+  host: RootHost = rootHost,
+): Promise<void> {
+  return bringUp(given, host).catch((error: unknown) => {
     log(`El inicio se detuvo: ${error instanceof Error ? error.message : String(error)}`);
-    host.fail(retry);
+    host.fail(() => void startUp(given, host));
   });
 }

@@ -9,14 +9,14 @@ import { getApplicationRoutes, linking, navigationRef } from '../routes/routes';
 
 const canto = new Canto('12', 'Santo', 'Letra', 'HIMNARIO');
 
-/** The style of the nearest drawn view holding `element`. */
+/** The style of the nearest rendered view holding `element`. */
 function hostStyleAbove(element: ReactTestInstance) {
   let host = element.parent;
   while (host && typeof host.type !== 'string') host = host.parent;
   return StyleSheet.flatten(host?.props.style) ?? {};
 }
 
-describe('the frame at start', () => {
+describe('the shell at start', () => {
   test('opens the home screen alone on the stack, with no bottom bar', async () => {
     const { banner } = await renderApp();
     expect(stackNames()).toEqual(['home']);
@@ -116,7 +116,7 @@ describe('addresses in the browser', () => {
 });
 
 describe('a change of theme', () => {
-  test('redraws the open screens in the new theme and keeps the stack and its state', async () => {
+  test('re-renders the open screens in the new theme and keeps the stack and its state', async () => {
     const { themeProvider } = await renderApp();
     await resetTo({ routes: [{ name: 'himnario' }] });
     fireEvent.changeText(screen.getByLabelText('Buscar'), 'gracia');

@@ -20,7 +20,7 @@ import { UpdateNotice } from './update_notice';
 
 const TITLE = 'Orvanta';
 
-// Paper draws its own icons with our SVG paths, so its default icon font never ships.
+// Paper renders its own icons with our SVG paths, so its default icon font never ships.
 const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
   icon: ({ name, color, size }) =>
     typeof name === 'string' && name in iconPaths ? (
@@ -32,23 +32,23 @@ const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
 
 const documentTitle = { formatter: () => TITLE };
 
-/** The frame over the app's services: the real ones, unless a test hands over fakes. */
+/** The shell over the app's services: the real ones, unless a test hands over fakes. */
 export function MyApp({ services = appServices() }: { services?: AppServices }) {
   return (
     <ShellServicesProvider value={services.shell}>
       <ReadingServicesProvider value={services.reading}>
-        <Frame />
+        <Shell />
       </ReadingServicesProvider>
     </ShellServicesProvider>
   );
 }
 
-/** The frame: the theme in force with the frame's colours over it, and the one screen stack. */
-function Frame() {
-  // Subscribed: every change of theme draws the frame again, and with it every open screen.
+/** The shell: the theme in force with the shell's colours over it, and the one screen stack. */
+function Shell() {
+  // Subscribed: every change of theme renders the shell again, and with it every open screen.
   const { currentTheme } = useThemeProvider();
   useResumeDownloads();
-  // Known before the first draw: without them the provider draws nothing until it has measured.
+  // Known before the first render: without them the provider renders nothing until it has measured.
   const [metrics] = useState(initialMetrics);
   const theme = useMemo(() => appThemeFrom(currentTheme), [currentTheme]);
   const navigationTheme = useMemo(() => {
@@ -67,7 +67,7 @@ function Frame() {
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
-          {/* Drawn once and kept: a new theme redraws the screens, never resets the stack. */}
+          {/* Rendered once and kept: a new theme re-renders the screens, never resets the stack. */}
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}

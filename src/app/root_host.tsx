@@ -1,57 +1,58 @@
-import { Activity, startTransition, useEffect, useState, type ReactElement } from 'react';
+import {
+  Activity,
+  useDeferredValue,
+  useEffect,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { splash } from '../platform/splash';
 import { splashColor } from '../platform/splash/color';
 import type { SplashPort } from '../platform/splash/types';
+import { ThemeRegistry } from '../providers/theme_registry';
 import { StartupFailure } from './startup_failure';
 
-type HostState = {
-  /** The real root, once start-up has handed it over. */
+type RootState = {
+  /** The shell under the theme registry, once its chunk and the preferences are read. */
   root: ReactElement | null;
-  /** Shown and started; until then the root is drawn hidden and none of its effects run. */
-  started: boolean;
+  /** Until then the root renders hidden behind the splash, and none of its effects run. */
+  ready: boolean;
   failure: { attempt: number; retry: () => void } | null;
 };
 
 /**
- * The app's root component, registered with the platform when the bundle loads: a phone asks for
- * it at once and fails if it is not there yet. It draws nothing until start-up hands it the real
- * root. A root handed over early is drawn behind the splash, hidden and not started, so that
- * showing it later costs little; the splash goes once the root is shown, or the failure screen.
+ * The app's root component and its readiness gate. It is registered with the platform when the
+ * bundle loads (a phone asks for it at once and fails if it is not there yet) and renders nothing
+ * until start-up hands it the shell: then the shell renders hidden behind the splash, and once
+ * start-up is ready, visibly and started. The splash goes then, or when start-up failed.
  */
 export function createRootHost() {
-  const host = createStore<HostState>()(() => ({ root: null, started: false, failure: null }));
+  const store = createStore<RootState>()(() => ({ root: null, ready: false, failure: null }));
   let attempts = 0;
   let shown!: () => void;
   const firstScreen = new Promise<void>((resolve) => (shown = resolve));
 
   function AppRoot({ splashScreen = splash }: { splashScreen?: SplashPort }) {
-    // Each change is drawn as a transition: showing the first screen then draws what is left of it
-    // in slices, and its effects start in a task of their own, instead of all in one long task.
-    const [drawn, setDrawn] = useState(host.getState);
-    useEffect(() => {
-      const update = () => startTransition(() => setDrawn(host.getState()));
-      // A change made between the first draw and this subscription is taken up here.
-      update();
-      return host.subscribe(update);
-    }, []);
-    const visible = drawn.started || drawn.failure !== null;
+    // Deferred, each change renders as a transition: showing the first screen then renders what
+    // is left of it in slices and starts its effects in a task of their own, instead of all in
+    // one long task (a store read alone re-renders at once).
+    const { root, ready, failure } = useDeferredValue(useStore(store));
+    const visible = ready || failure !== null;
     useEffect(() => {
       if (!visible) return;
       splashScreen.hide();
-      if (drawn.started) shown();
-    }, [visible, drawn.started, splashScreen]);
-    if (!drawn.root && !drawn.failure) return null;
+      if (ready) shown();
+    }, [visible, ready, splashScreen]);
+    if (!root && !failure) return null;
     return (
       <View style={styles.backdrop}>
-        {drawn.failure && (
-          <StartupFailure key={drawn.failure.attempt} onRetry={drawn.failure.retry} />
-        )}
-        {drawn.root && (
-          <Activity key="root" mode={drawn.started ? 'visible' : 'hidden'}>
-            {drawn.root}
+        {failure && <StartupFailure key={failure.attempt} onRetry={failure.retry} />}
+        {root && (
+          <Activity key="root" mode={ready ? 'visible' : 'hidden'}>
+            {root}
           </Activity>
         )}
       </View>
@@ -60,22 +61,31 @@ export function createRootHost() {
 
   return {
     AppRoot,
-    /** Draws the root behind the splash (or the failure screen), hidden and not yet started. */
-    drawAhead(element: ReactElement) {
-      host.setState({ root: element, started: false });
+    /** Renders `Shell` under the theme registry behind the splash, hidden and not yet started. */
+    prerender(Shell: ComponentType) {
+      store.setState({
+        root: (
+          <ThemeRegistry>
+            <Shell />
+          </ThemeRegistry>
+        ),
+        ready: false,
+      });
     },
-    /** Shows the root and starts it; it is drawn first if it was not drawn ahead. */
-    show(element: ReactElement) {
-      host.setState({ root: element, started: true, failure: null });
+    /** Shows the prerendered shell and starts it. */
+    setReady() {
+      store.setState({ ready: true, failure: null });
     },
     /** Start-up stopped: the failure screen, whose button calls `retry`. */
     fail(retry: () => void) {
       attempts += 1;
-      host.setState({ root: null, started: false, failure: { attempt: attempts, retry } });
+      store.setState({ root: null, ready: false, failure: { attempt: attempts, retry } });
     },
     firstScreenShown: () => firstScreen,
   };
 }
+
+export type RootHost = ReturnType<typeof createRootHost>;
 
 export const rootHost = createRootHost();
 

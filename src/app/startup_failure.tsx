@@ -13,7 +13,7 @@ const START_FAILED_HINT = 'Compruebe el espacio libre del teléfono y vuelva a i
 export const RETRY = 'Reintentar';
 
 /**
- * Drawn when start-up stopped: nothing of the app is ready, so it uses no theme, preference or
+ * Rendered when start-up stopped: nothing of the app is ready, so it uses no theme, preference or
  * service, only the splash colour under the system bars' insets.
  */
 export function StartupFailure({ onRetry }: { onRetry: () => void }) {

@@ -13,12 +13,6 @@ type Entry = {
 
 type Answer = { needle: string; found: readonly Entry[]; cantos: Canto[] };
 
-// Folding is split into slices of a few milliseconds each, with a pause between them, so that a
-// keystroke or a frame never waits long behind it, even on a slow phone. A slice is timed rather
-// than counted: a hymn's words take many times longer to fold than a title.
-const SLICE_MS = 5;
-const ROWS_BETWEEN_CLOCK_READS = 8;
-
 function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -42,7 +36,7 @@ export class FoldedCollection {
     searchesWords: boolean,
   ): Promise<FoldedCollection> {
     const entries: Entry[] = [];
-    const slices = timeSlices(SLICE_MS, ROWS_BETWEEN_CLOCK_READS);
+    const slices = timeSlices();
     for (const row of rows) {
       if (slices.due()) await slices.pause();
       entries.push({

@@ -13,12 +13,9 @@ import { nextTask } from '../lib/next_task';
 import { directSearchSql, foldTyped, patternCount, searchRowsSql } from '../hymnal/search_fold';
 
 const DATABASE_NAME = 'Himnario_ZEL_3.db';
-// Names of the file in earlier releases; left where they are.
-const EARLIER_NAMES = ['Himnario_ZEL.db', 'Himnario_ZEL_2.db'] as const;
 const LOWEST_VERSION = 10;
 const VERSION = 10;
 const INSTALLING_SUFFIX = '.installing';
-const SEARCH_WARM_UP_DELAY_MS = 300;
 
 const LOG_OPENING = 'Abriendo base de datos de Dazuzede';
 const LOG_COPYING = 'Copiando base de datos';
@@ -96,12 +93,6 @@ export class DBProvider {
     const directory = await port.databaseDirectory();
     const path = joinPath(directory, DATABASE_NAME);
 
-    for (const name of EARLIER_NAMES) {
-      if (await port.fileExists(joinPath(directory, name))) {
-        await ignoreFailure(() => port.createDirectory(directory));
-      }
-    }
-
     if (await port.fileExists(path)) {
       log(LOG_OPENING);
     } else {
@@ -175,16 +166,16 @@ export class DBProvider {
   }
 
   /**
-   * Opens the hymnal, reads every collection and makes its folded copy for the search, ahead of
-   * the first screen that shows one, while start-up waits anyway: none of it is then left to
-   * fall on the first screen's drawing. A failure is left to that screen's own request, which
-   * tries again.
+   * Opens the hymnal, reads every collection and makes its folded copy for the search, while
+   * start-up waits anyway: none of it is then left to fall on the first screen's render. This is
+   * the one warm-up of the folded copies; after a failure here, the first search that needs a
+   * copy makes it, and a screen's own request reads its list again.
    */
   async prepare(): Promise<void> {
     const db = await this.database;
     // Every list first: a section's rows need its list alone, and the first tap may come before
     // the folded copies, which only the search needs, are all made. Each read in a task of its
-    // own, so that drawing the first screen is not held up behind all of them.
+    // own, so that the first screen's render is not held up behind all of them.
     for (const coleccion of COLECCIONES) {
       await nextTask();
       await this._list(db, coleccion);
@@ -222,9 +213,7 @@ export class DBProvider {
   /** `getCantos` for the app's own screens: no rows is an empty list. */
   async listCantos(coleccion: Coleccion): Promise<Canto[]> {
     const db = await this.database;
-    const cantos = [...(await this._list(db, coleccion))];
-    this._prepareSearch(db, coleccion);
-    return cantos;
+    return [...(await this._list(db, coleccion))];
   }
 
   // Read once and shared; never to be changed by its readers.
@@ -254,13 +243,6 @@ export class DBProvider {
     const params = Array.from({ length: patternCount(coleccion) }, () => pattern);
     const rows = await db.getAll(directSearchSql(coleccion), params);
     return rows.map((row) => Canto.fromJson(row));
-  }
-
-  // A listed collection is likely to be searched next: make its folded copy once the list has
-  // had time to paint, so that the first keystroke does not pay for it.
-  private _prepareSearch(db: SqliteDatabase, coleccion: Coleccion): void {
-    if (this._folded.has(coleccion)) return;
-    setTimeout(() => void this._foldedCopy(db, coleccion), SEARCH_WARM_UP_DELAY_MS);
   }
 
   private _foldedCopy(db: SqliteDatabase, coleccion: Coleccion): Promise<FoldedCollection | null> {

@@ -1,8 +1,24 @@
-import { lazyComponent } from '../../lib/lazy_component';
+import { createElement, lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+
+import { log } from '../../lib/log';
+import type { ZoomableImage } from './zoomable_image';
+
+type Props = ComponentProps<typeof ZoomableImage>;
 
 // The zoom viewer brings the gesture library, the largest part of the hymn view's code: the web
-// loads it only once a sheet is shown, so that the first screen's code is that much less.
-export const SheetViewer = lazyComponent(
-  () => import('./zoomable_image').then((m) => m.ZoomableImage),
-  { start: 'drawn', name: 'el visor de la partitura' },
+// loads its chunk only once a sheet is shown, so that the first screen's code is that much less.
+// A chunk that cannot be loaded leaves the sheet's area empty, as a sheet that cannot be loaded
+// does, instead of bringing the hymn view down.
+const Viewer = lazy((): Promise<{ default: ComponentType<Props> }> =>
+  import('./zoomable_image').then(
+    (loaded) => ({ default: loaded.ZoomableImage }),
+    (error: unknown) => {
+      log(`No se pudo cargar el visor de la partitura: ${String(error)}`);
+      return { default: () => null };
+    },
+  ),
 );
+
+export function SheetViewer(props: Props) {
+  return createElement(Suspense, { fallback: null }, createElement(Viewer, props));
+}

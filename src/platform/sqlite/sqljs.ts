@@ -4,11 +4,6 @@ import type { Exclusive } from './mutex';
 import { timeSlices } from '../../lib/next_task';
 import type { ReadOptions, SqlitePort, SqliteDatabase, SqlRow, SqlValue } from './types';
 
-// sql.js runs on the page's own thread: a read in slices pauses between them for whatever the
-// page has waiting. One statement is stepped throughout, so the rows are those of a single read.
-const SLICE_MS = 4;
-const ROWS_BETWEEN_CLOCK_READS = 16;
-
 /**
  * Where the sql.js variants keep whole database files: real files in Node, an IndexedDB store in
  * the browser, a map in memory for tests. sql.js works on a copy in memory, so a file is read
@@ -54,7 +49,10 @@ function connection(db: Database, path: string, store: ByteStore): SqliteDatabas
       try {
         statement.bind([...params]);
         const rows: SqlRow[] = [];
-        const slices = options.inSlices ? timeSlices(SLICE_MS, ROWS_BETWEEN_CLOCK_READS) : null;
+        // sql.js runs on the page's own thread: a read in slices pauses between them for whatever
+        // the page has waiting. One statement is stepped throughout, so the rows are those of a
+        // single read.
+        const slices = options.inSlices ? timeSlices() : null;
         while (statement.step()) {
           rows.push(statement.getAsObject());
           if (slices?.due()) await slices.pause();

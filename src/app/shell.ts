@@ -1,0 +1,11 @@
+import { DBProvider } from '../providers/db_provider';
+
+// What start-up loads while it waits, as a chunk of its own on the web: the shell with every
+// screen, and the hymnal's preparation, so that the first section shows its rows as soon as it
+// is opened.
+
+export { MyApp } from './my_app';
+
+export function prepareHymnal(): Promise<void> {
+  return DBProvider.db.prepare();
+}
