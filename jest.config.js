@@ -1,6 +1,6 @@
 // Three projects: the app under the Expo preset (React Native renderer), its web twins under the
-// web preset (react-dom), and the Node tools
-// (hymnal builder, demo media server, web server) under plain Node.
+// web preset (react-dom), and the Node tools (hymnal builder, demo media server, web server)
+// under plain Node.
 // Every test starts with its spies restored and every mock's calls forgotten.
 const isolated = { restoreMocks: true, clearMocks: true };
 
@@ -8,7 +8,8 @@ const isolated = { restoreMocks: true, clearMocks: true };
 // more: screens loaded on demand come through `import()`.
 function appTransform(platform) {
   const preset = require('jest-expo/jest-preset');
-  const [babelJest, babelOptions] = preset.transform['\\.[jt]sx?$'];
+  // Expo's preset comes from babel.config.js, with its options, as it does for Metro.
+  const [babelJest, { presets: _preset, ...babelOptions }] = preset.transform['\\.[jt]sx?$'];
   const caller = { ...babelOptions.caller, platform, supportsReactCompiler: true };
   return {
     ...preset.transform,
