@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { Canto } from '../../models/canto';
 import { CHEVRON, ROW_HEIGHT, ROW_INSET, rowLabel, type HymnRowProps } from './hymn_row_shape';
 import { useRowTheme } from './row_theme';
 
