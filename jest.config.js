@@ -20,10 +20,10 @@ function appTransform(platform) {
   };
 }
 
-// Files the browser renders differently (a `.web.tsx` twin) have `.web.test.tsx` tests, run by
+// Components the browser renders differently (a `.web.tsx` twin) have `.web.test.tsx` tests, run by
 // react-dom in jsdom under Expo's web preset.
-const WEB_TESTS = '\\.web\\.test\\.tsx?$';
-const WEB_TEST_FILES = '**/*.web.test.ts?(x)';
+const WEB_TESTS = '\\.web\\.test\\.tsx$';
+const WEB_TEST_FILES = '**/*.web.test.tsx';
 
 module.exports = {
   // A test may take its time on a busy CI machine (the first of a file loads the whole app); one
