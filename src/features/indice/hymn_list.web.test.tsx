@@ -122,7 +122,7 @@ describe('the index list in the browser', () => {
     expect(onPress.mock.calls.map(([canto]) => canto.numero)).toEqual(['3']);
   });
 
-  test('a scroll draws the rows at the new place, and a scroll within a row renders nothing new', () => {
+  test('a scroll draws the rows at the new place; one within a row keeps the rows it has', () => {
     const { list, resize, scrollTo } = renderList(upTo(905));
     resize(10 * ROW_HEIGHT);
     scrollTo(500 * ROW_HEIGHT);
