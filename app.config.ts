@@ -215,6 +215,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: SPLASH,
     },
     plugins: plugins(variant),
+    // Memoizes components and hooks at build time (Metro for every platform, and Jest through
+    // jest.config.js), in place of hand-written memo, useMemo and useCallback.
+    experiments: { reactCompiler: true },
     extra: { settings },
   };
 };

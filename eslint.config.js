@@ -2,6 +2,7 @@ const { builtinModules } = require('node:module');
 
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
 
 // Phone SDKs and browser-only engines live behind the adapters in src/platform/.
@@ -54,6 +55,11 @@ const nodeModules = {
 
 module.exports = defineConfig([
   expoConfig,
+  // What the React Compiler needs of a component to memoize it (app.config.ts turns it on).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: reactHooks.configs.flat['recommended-latest'].rules,
+  },
   {
     ignores: [
       'dist/*',

@@ -153,7 +153,7 @@ test.describe('reading', () => {
     expect(await fontSizeOf(wordsOf(page, other))).toBe(before + 3);
   });
 
-  test('a press begun on a row whose hymn changed before it ended opens nothing', async ({
+  test('a row stays its hymn while the answers change under a press, and leaves with it', async ({
     page,
     app,
     hymnal,
@@ -163,26 +163,40 @@ test.describe('reading', () => {
     await expectRows(page, hymnal.all('HIMNARIO'));
     const first = hymnal.hymn('HIMNARIO', 1);
     const last = hymnal.hymn('HIMNARIO', 905);
-    const row = await page
-      .getByRole('button', { name: rowText(first), exact: true })
-      .elementHandle();
-    expect(row).not.toBeNull();
-    await row!.dispatchEvent('pointerdown');
+    const rowOf = async (hymn: typeof first) => {
+      const row = await page
+        .getByRole('button', { name: rowText(hymn), exact: true })
+        .elementHandle();
+      expect(row, `a row for ${rowText(hymn)}`).not.toBeNull();
+      return row!;
+    };
+    const gone = await rowOf(first);
+    await gone.dispatchEvent('pointerdown');
     await searchField(page).fill('905');
     await expectRows(page, hymnal.search('HIMNARIO', '905'));
-    // The same row now shows another hymn; the press that began on the first one ends there.
-    expect(await row!.textContent()).toBe(rowText(last));
-    await row!.evaluate((e: HTMLElement) => e.click());
+    // The first hymn is not in this answer: its row went with it, and the press ends on nothing.
+    expect(await gone.evaluate((e) => e.isConnected)).toBe(false);
+    await gone.evaluate((e: HTMLElement) => e.click());
 
-    // A press that begins and ends on the hymn shown opens it, and so does the keyboard.
-    await row!.dispatchEvent('pointerdown');
-    await row!.evaluate((e: HTMLElement) => e.click());
+    // A press begun on a hymn that the next answer keeps, elsewhere, ends on that hymn.
+    const kept = await rowOf(last);
+    await kept.dispatchEvent('pointerdown');
+    await searchField(page).fill('90');
+    const wider = hymnal.search('HIMNARIO', '90');
+    expect(
+      wider.some((hymn) => hymn.numero === last.numero),
+      '905 matches 90',
+    ).toBe(true);
+    await expectRows(page, wider);
+    expect(await kept.textContent()).toBe(rowText(last));
+    await kept.evaluate((e: HTMLElement) => e.click());
     await wordsOf(page, last).waitFor();
     await page.getByRole('button', { name: 'Volver' }).click();
-    // One step back is the index, its text kept: the guarded press opened no hymn view.
+    // One step back is the index, its text kept: the press on the row that left opened nothing.
     await searchField(page).waitFor();
-    await expect(searchField(page)).toHaveValue('905');
-    await row!.focus();
+    await expect(searchField(page)).toHaveValue('90');
+    // The keyboard opens a row too.
+    await (await rowOf(last)).focus();
     await page.keyboard.press('Enter');
     await wordsOf(page, last).waitFor();
     await expect(titleBar(page)).toHaveText(rowText(last));

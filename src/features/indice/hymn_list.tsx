@@ -1,5 +1,3 @@
-import { useCallback } from 'react';
-
 import { useStore } from 'zustand';
 
 import type { Canto } from '../../models/canto';
@@ -13,19 +11,18 @@ import { RowWindow } from './row_window';
  */
 const keyOf = (canto: Canto) => canto.numero;
 
-/** The index's rows on the phones: a window of rows drawn by React Native, one per hymn. */
+/**
+ * The index's rows on every platform: a window of rows rendered by React, one per hymn in view
+ * (React Native's parts on the phones, plain elements in the browser: `hymn_row.web.tsx`).
+ */
 export function HymnList({ rows, pick, onPress, testID }: HymnListProps) {
   const data = useStore(rows, pick);
   const look = useRowLook();
-  const renderRow = useCallback(
-    (item: Canto) => <HymnRow canto={item} onPress={onPress} look={look} />,
-    [onPress, look],
-  );
   return (
     <RowWindow
       data={data}
       rowHeight={ROW_HEIGHT}
-      renderRow={renderRow}
+      renderRow={(item) => <HymnRow canto={item} onPress={onPress} look={look} />}
       keyOf={keyOf}
       testID={testID}
     />

@@ -1,9 +1,8 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-import type { Canto } from '../../models/canto';
-import { CHEVRON, ROW_HEIGHT, rowLabel } from './hymn_row_shape';
+import { CHEVRON, ROW_HEIGHT, ROW_INSET, rowLabel, type HymnRowProps } from './hymn_row_shape';
+import { useRowTheme } from './row_theme';
 
 /** What every row draws alike, made once per theme and shared by all of them. */
 export type RowLook = {
@@ -17,28 +16,20 @@ export type RowLook = {
  * screenful of rows, and each part of a row costs on every one of them.
  */
 export function useRowLook(): RowLook {
-  const { colors, fonts } = useTheme();
-  return useMemo(
-    () => ({
-      styles: StyleSheet.create({
-        row: { borderBottomColor: colors.outlineVariant },
-        title: { ...fonts.bodyLarge, color: colors.onSurface },
-        chevron: { borderColor: colors.onSurfaceVariant },
-      }),
-      ripple: { color: 'rgba(0, 0, 0, 0.1)' },
+  const theme = useRowTheme();
+  return {
+    styles: StyleSheet.create({
+      row: { borderBottomColor: theme.line },
+      title: { ...theme.font, color: theme.text },
+      chevron: { borderColor: theme.arrow },
     }),
-    [colors, fonts],
-  );
+    ripple: { color: theme.ripple },
+  };
 }
 
-type HymnRowProps = {
-  canto: Canto;
-  onPress: (canto: Canto) => void;
-  look: RowLook;
-};
-
 /** One hymn of the index: its number and title, and an arrow. */
-export const HymnRow = memo(function HymnRow({ canto, onPress, look }: HymnRowProps) {
+// memo: the window makes all its row elements again on each answer; a row whose hymn stayed skips its render.
+export const HymnRow = memo(function HymnRow({ canto, onPress, look }: HymnRowProps<RowLook>) {
   return (
     <Pressable
       style={[styles.row, look.styles.row]}
@@ -59,8 +50,8 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingLeft: ROW_INSET.left,
+    paddingRight: ROW_INSET.right,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   title: { flex: 1 },

@@ -1,15 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { Canto } from '../../models/canto';
+import type { Coleccion } from '../../models/colecciones';
 import type { DBProvider } from '../../providers/db_provider';
 import { Preferences } from '../../share_preferences/preferences';
 import { createFakeStore } from '../../platform/preferences/fake';
+import { ReadingServicesProvider } from '../../providers/reading_services';
 import {
   createReadingFakes,
   installFixtureDatabase,
   renderReading,
   TITLE,
 } from '../reading.testing';
+import { ROW_HEIGHT } from './hymn_row_shape';
+import { useHymnSearch } from './use_hymn_search';
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: Error): void };
 
@@ -259,45 +263,112 @@ describe('Indice and its answers', () => {
     });
     expect(rowTexts()).toEqual([`2. ${TITLE(2)}`]);
   });
+});
 
-  test('an answer after the index is gone touches nothing', async () => {
-    const first = deferred<Canto[]>();
+describe('useHymnSearch and answers that come late', () => {
+  type Script = Record<string, Deferred<Canto[]>>;
+
+  // Every read waits for the test to answer it: lists by collection, searches by text.
+  function renderSearch() {
+    const lists: Script = { HIMNARIO: deferred(), MELODIA: deferred() };
+    const searches: Script = { a: deferred(), ab: deferred() };
     const fakes = createReadingFakes();
-    jest.spyOn(fakes.hymns, 'listCantos').mockReturnValue(first.promise);
-    const errors = jest.spyOn(console, 'error');
-    const { unmount } = renderReading({ fakes });
-    unmount();
-    await act(async () => first.resolve(cantos(1)));
-    expect(errors).not.toHaveBeenCalled();
+    jest.spyOn(fakes.hymns, 'listCantos').mockImplementation((c) => lists[c].promise);
+    jest
+      .spyOn(fakes.hymns, 'searchCantos')
+      .mockImplementation((_c, text) => searches[text].promise);
+    const hook = renderHook(({ coleccion }: { coleccion: Coleccion }) => useHymnSearch(coleccion), {
+      initialProps: { coleccion: 'HIMNARIO' },
+      wrapper: ({ children }) => (
+        <ReadingServicesProvider value={fakes.services}>{children}</ReadingServicesProvider>
+      ),
+    });
+    const store = hook.result.current.cantos;
+    const changes = jest.fn();
+    store.subscribe(changes);
+    const answer = (read: Deferred<Canto[]>, rows: Canto[]) => act(async () => read.resolve(rows));
+    return { ...hook, lists, searches, store, changes, answer };
+  }
+
+  const numerosIn = (rows: readonly Canto[]) => rows.map((c) => c.numero);
+
+  test('an older, slower answer arriving after a newer one does not replace it', async () => {
+    const { result, lists, searches, store, answer } = renderSearch();
+    act(() => result.current.search('a'));
+    act(() => result.current.search('ab'));
+    await answer(searches.ab, cantos(2));
+    await answer(searches.a, cantos(1, 2));
+    await answer(lists.HIMNARIO, cantos(1, 2, 3));
+    expect(numerosIn(store.getState())).toEqual(['2']);
   });
 
-  test('all 905 rows are reachable by scrolling', async () => {
-    // The list fills in batches on timers; run them by hand, inside act.
-    jest.useFakeTimers();
-    const settle = () =>
-      act(async () => {
-        await jest.advanceTimersByTimeAsync(500);
-      });
-    const numeros = Array.from({ length: 905 }, (_, i) => i + 1);
-    const fakes = createReadingFakes();
-    jest.spyOn(fakes.hymns, 'listCantos').mockResolvedValue(cantos(...numeros));
-    renderReading({ fakes });
-    await settle();
-    expect(rowTexts()[0]).toBe(`1. ${TITLE(1)}`);
-    expect(rowTexts().length).toBeLessThan(100);
+  test('an answer arriving after the index is gone is dropped', async () => {
+    const { unmount, lists, store, changes, answer } = renderSearch();
+    unmount();
+    await answer(lists.HIMNARIO, cantos(1));
+    expect(store.getState()).toEqual([]);
+    expect(changes).not.toHaveBeenCalled();
+  });
 
-    const list = screen.getByTestId('indice-lista');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-    fireEvent(list, 'contentSizeChange', 390, 905 * 44);
-    fireEvent.scroll(list, {
+  test.each([
+    ['after', ['MELODIA', 'HIMNARIO']],
+    ['before', ['HIMNARIO', 'MELODIA']],
+  ] as const)(
+    "the list of the collection left, arriving %s the new one's, is dropped",
+    async (_when, order) => {
+      const { rerender, lists, store, answer } = renderSearch();
+      rerender({ coleccion: 'MELODIA' });
+      const rows = { HIMNARIO: cantos(1, 2, 3), MELODIA: cantos(610) };
+      for (const coleccion of order) await answer(lists[coleccion], rows[coleccion]);
+      expect(numerosIn(store.getState())).toEqual(['610']);
+    },
+  );
+});
+
+describe('the index list on the phones', () => {
+  const VIEWPORT = 600;
+  const numeros = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+  const layOut = () =>
+    fireEvent(screen.getByTestId('indice-lista'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEWPORT } },
+    });
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('indice-lista'), {
       nativeEvent: {
-        contentOffset: { x: 0, y: 905 * 44 - 600 },
-        contentSize: { width: 390, height: 905 * 44 },
-        layoutMeasurement: { width: 390, height: 600 },
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 905 * ROW_HEIGHT },
+        layoutMeasurement: { width: 390, height: VIEWPORT },
       },
     });
-    await settle();
+
+  async function openLongIndex() {
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockResolvedValue(cantos(...numeros(905)));
+    renderReading({ fakes });
+    await waitFor(() => expect(rowTexts()[0]).toBe(`1. ${TITLE(1)}`));
+    layOut();
+    return fakes;
+  }
+
+  test('draws a window of the rows, and scrolling reaches all 905', async () => {
+    await openLongIndex();
+    // The 14 rows a 600 px list shows, one more partly shown, and 4 of overscan on each side.
+    expect(rowTexts()).toEqual(cantos(...numeros(23)).map((c) => `${c.numero}. ${c.titulo}`));
+    scrollTo(905 * ROW_HEIGHT - VIEWPORT);
     expect(rowTexts()).toContain(`905. ${TITLE(905)}`);
-    jest.useRealTimers();
+    expect(rowTexts()).not.toContain(`1. ${TITLE(1)}`);
+  });
+
+  test('a shorter answer while scrolled far down is drawn where the list is about to be', async () => {
+    const fakes = await openLongIndex();
+    scrollTo(905 * ROW_HEIGHT - VIEWPORT);
+    jest.spyOn(fakes.hymns, 'searchCantos').mockResolvedValue(cantos(...numeros(30)));
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Buscar'), 'himno');
+    });
+    // Its last 14 rows are in view, before the scroll view reports its new place.
+    expect(rowTexts().slice(-14)).toEqual(
+      cantos(...numeros(30).slice(16)).map((c) => `${c.numero}. ${c.titulo}`),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -26,13 +26,10 @@ export function Indice({ coleccion }: Props) {
   const shown = useChosenRows(coleccion, choice);
 
   // The rows come from the database without their collection; the view learns it from here.
-  const open = useCallback(
-    (c: Canto) =>
-      navigation.push('contenido', {
-        canto: new Canto(c.numero, c.titulo, c.contenido, coleccion),
-      }),
-    [navigation, coleccion],
-  );
+  const open = (c: Canto) =>
+    navigation.push('contenido', {
+      canto: new Canto(c.numero, c.titulo, c.contenido, coleccion),
+    });
 
   const openByNumber = useOpenByNumber(coleccion, open);
 

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -13,7 +12,7 @@ const CHOICES: readonly { value: ListChoice; label: string }[] = [
 type Props = { value: ListChoice; onChange: (value: ListChoice) => void };
 
 /** The three lists of an index under its search field; one of them is always chosen. */
-export const ListChoiceTabs = memo(function ListChoiceTabs({ value, onChange }: Props) {
+export function ListChoiceTabs({ value, onChange }: Props) {
   const { colors } = useTheme();
   return (
     <View role="tablist" style={styles.row}>
@@ -43,7 +42,7 @@ export const ListChoiceTabs = memo(function ListChoiceTabs({ value, onChange }: 
       })}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 8, paddingBottom: 4 },

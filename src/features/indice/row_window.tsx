@@ -1,18 +1,13 @@
-import { Fragment, memo, useCallback, useState, type ReactElement } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Fragment, useState, type ReactElement } from 'react';
+
+import { RowScroller } from './row_scroller';
+import { rowSpan } from './row_span';
 
 type Props<T> = {
   data: readonly T[];
   /** Every row is this tall, so any row's place is known without measuring the ones before. */
   rowHeight: number;
-  renderRow: (item: T, index: number) => ReactElement;
+  renderRow: (item: T) => ReactElement;
   /** A key that follows its item: a row on screen stays the same item while a new answer moves it. */
   keyOf: (item: T) => string;
   testID?: string;
@@ -21,49 +16,31 @@ type Props<T> = {
 // Rows drawn beyond each edge of the visible ones, so that scrolling finds them ready.
 const OVERSCAN = 4;
 // Before the list knows its height: a phone screen of rows.
-const FIRST_COUNT = 20;
-
-type Span = { first: number; count: number };
+const FIRST_ROWS = 20;
 
 /**
  * A scrolling list of rows of one height that draws only the rows on screen and a few around
- * them, in their order in the page, with none of a general list's measuring and batching.
+ * them, in their order in the page, with none of a general list's measuring and batching. The
+ * same on every platform; only its scroller (`RowScroller`) and the rows differ.
  */
-function RowWindowOf<T>({ data, rowHeight, renderRow, keyOf, testID }: Props<T>) {
-  const [span, setSpan] = useState<Span>({ first: 0, count: FIRST_COUNT });
-  const show = useCallback(
-    (top: number, height: number) => {
-      const first = Math.max(0, Math.floor(top / rowHeight) - OVERSCAN);
-      const count = Math.ceil(height / rowHeight) + 1 + 2 * OVERSCAN;
-      setSpan((s) => (s.first === first && s.count === count ? s : { first, count }));
-    },
-    [rowHeight],
-  );
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
-    show(nativeEvent.contentOffset.y, nativeEvent.layoutMeasurement.height);
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
-    show(span.first * rowHeight, nativeEvent.layout.height);
+export function RowWindow<T>({ data, rowHeight, renderRow, keyOf, testID }: Props<T>) {
+  // Kept to the top of its row: a scroll within a row changes nothing drawn and renders nothing.
+  const [offset, setOffset] = useState(0);
+  const [viewport, setViewport] = useState(FIRST_ROWS * rowHeight);
+  const span = rowSpan({ offset, viewport, rowHeight, overscan: OVERSCAN, rowCount: data.length });
 
   const rows: ReactElement[] = [];
-  const end = Math.min(data.length, span.first + span.count);
-  for (let i = span.first; i < end; i++)
-    rows.push(<Fragment key={keyOf(data[i])}>{renderRow(data[i], i)}</Fragment>);
+  for (let i = span.first; i < span.end; i++)
+    rows.push(<Fragment key={keyOf(data[i])}>{renderRow(data[i])}</Fragment>);
   return (
-    <ScrollView
+    <RowScroller
+      height={data.length * rowHeight}
+      padTop={span.first * rowHeight}
+      onScroll={(top) => setOffset(Math.floor(top / rowHeight) * rowHeight)}
+      onViewport={setViewport}
       testID={testID}
-      onScroll={onScroll}
-      onLayout={onLayout}
-      scrollEventThrottle={16}
-      keyboardShouldPersistTaps="handled"
-      style={styles.scroll}
     >
-      <View style={{ height: data.length * rowHeight, paddingTop: span.first * rowHeight }}>
-        {rows}
-      </View>
-    </ScrollView>
+      {rows}
+    </RowScroller>
   );
 }
-
-export const RowWindow = memo(RowWindowOf) as typeof RowWindowOf;
-
-const styles = StyleSheet.create({ scroll: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -15,20 +15,17 @@ type Props = {
  * thicker in the accent colour while it has the focus, and a search icon at its start. It is
  * made of plain parts because every keystroke passes through it.
  */
-export const SearchField = memo(function SearchField({ onChangeText, onSubmit }: Props) {
+export function SearchField({ onChangeText, onSubmit }: Props) {
   const { colors, fonts } = useTheme();
-  const look = useMemo(
-    () => ({
-      styles: StyleSheet.create({
-        frame: { backgroundColor: colors.background },
-        outline: { borderColor: colors.outline, borderWidth: 1 },
-        focused: { borderColor: colors.primary, borderWidth: 2 },
-        input: { ...fonts.bodyLarge, color: colors.onSurface },
-      }),
-      icon: <Icon name="saved_search" size={24} color={colors.onSurfaceVariant} />,
+  const look = {
+    styles: StyleSheet.create({
+      frame: { backgroundColor: colors.background },
+      outline: { borderColor: colors.outline, borderWidth: 1 },
+      focused: { borderColor: colors.primary, borderWidth: 2 },
+      input: { ...fonts.bodyLarge, color: colors.onSurface },
     }),
-    [colors, fonts],
-  );
+    icon: <Icon name="saved_search" size={24} color={colors.onSurfaceVariant} />,
+  };
   // The field keeps its own text: held here too, it would draw the field again on every key.
   const [focused, setFocused] = useState(false);
   return (
@@ -64,7 +61,7 @@ export const SearchField = memo(function SearchField({ onChangeText, onSubmit }:
       />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   frame: {

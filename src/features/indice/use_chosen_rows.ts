@@ -25,6 +25,7 @@ export function useChosenRows(coleccion: Coleccion, choice: ListChoice): ChosenR
   // Only the chosen list is followed: a star tapped over "Todos" does not render the index again.
   const list = useHymnList(choice === 'all' ? null : choice, coleccion);
 
+  // Kept by hand: the store's subscription needs one selector per list, whatever the compiler does.
   const pick = useMemo(() => {
     if (choice === 'all') return everyRow;
     // The list subscribes with this selector, which must give the same rows for the same answer.

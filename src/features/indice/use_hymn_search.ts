@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { log } from '../../lib/log';
@@ -16,41 +16,43 @@ export type HymnSearch = {
   search: (text: string) => void;
 };
 
+type Requests = { latest: number };
+
+/** Asks `read` and shows its answer in `cantos`, unless a newer request started meanwhile. */
+function ask(
+  requests: Requests,
+  cantos: StoreApi<readonly Canto[]>,
+  coleccion: Coleccion,
+  read: () => Promise<Canto[]>,
+): void {
+  const ticket = ++requests.latest;
+  const show = (found: Canto[]) => {
+    if (ticket === requests.latest) cantos.setState(found, true);
+  };
+  read().then(show, (error: unknown) => {
+    log(`No se pudieron leer los himnos de ${coleccion}: ${String(error)}`);
+    show([]);
+  });
+}
+
 /** The rows of one collection and its search: every request is answered, the newest one wins. */
 export function useHymnSearch(coleccion: Coleccion): HymnSearch {
   const { hymns } = useReadingServices();
   const [cantos] = useState(() => createStore<readonly Canto[]>()(() => []));
   // Every request takes the next number; only the answer to the newest one is shown.
-  const requests = useRef({ latest: 0 });
-
-  const request = useCallback(
-    (read: () => Promise<Canto[]>) => {
-      const counter = requests.current;
-      const ticket = ++counter.latest;
-      const show = (found: Canto[]) => {
-        if (ticket === counter.latest) cantos.setState(found, true);
-      };
-      read().then(show, (error: unknown) => {
-        log(`No se pudieron leer los himnos de ${coleccion}: ${String(error)}`);
-        show([]);
-      });
-    },
-    [coleccion, cantos],
-  );
+  const requests = useRef<Requests>({ latest: 0 });
 
   useEffect(() => {
     const counter = requests.current;
-    request(() => hymns.listCantos(coleccion));
+    ask(counter, cantos, coleccion, () => hymns.listCantos(coleccion));
     return () => {
       // Answers still on their way find a newer number and are dropped.
       counter.latest++;
     };
-  }, [coleccion, hymns, request]);
+  }, [coleccion, hymns, cantos]);
 
-  const search = useCallback(
-    (text: string) => request(() => hymns.searchCantos(coleccion, text)),
-    [coleccion, hymns, request],
-  );
+  const search = (text: string) =>
+    ask(requests.current, cantos, coleccion, () => hymns.searchCantos(coleccion, text));
 
   return { cantos, search };
 }

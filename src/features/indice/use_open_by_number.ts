@@ -1,5 +1,3 @@
-import { useCallback } from 'react';
-
 import { log } from '../../lib/log';
 import type { Canto } from '../../models/canto';
 import type { Coleccion } from '../../models/colecciones';
@@ -12,16 +10,13 @@ import { inRange, wholeNumber } from '../../navigation/hymn_links';
  */
 export function useOpenByNumber(coleccion: Coleccion, open: (canto: Canto) => void) {
   const { hymns } = useReadingServices();
-  return useCallback(
-    (text: string) => {
-      const numero = wholeNumber(text);
-      if (numero === null || !inRange(coleccion, numero)) return;
-      hymns.getCanto(coleccion, String(numero)).then(
-        (canto) => canto && open(canto),
-        (error: unknown) =>
-          log(`No se pudo abrir el himno ${numero} de ${coleccion}: ${String(error)}`),
-      );
-    },
-    [coleccion, hymns, open],
-  );
+  return (text: string) => {
+    const numero = wholeNumber(text);
+    if (numero === null || !inRange(coleccion, numero)) return;
+    hymns.getCanto(coleccion, String(numero)).then(
+      (canto) => canto && open(canto),
+      (error: unknown) =>
+        log(`No se pudo abrir el himno ${numero} de ${coleccion}: ${String(error)}`),
+    );
+  };
 }
