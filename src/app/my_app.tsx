@@ -1,6 +1,6 @@
 import { DefaultTheme, DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -43,6 +43,16 @@ export function MyApp({ services = appServices() }: { services?: AppServices }) 
   );
 }
 
+function navigationThemeFrom(theme: ReturnType<typeof appThemeFrom>) {
+  const adapted = adaptNavigationTheme({
+    reactNavigationLight: DefaultTheme,
+    reactNavigationDark: DarkTheme,
+    materialLight: theme,
+    materialDark: theme,
+  });
+  return theme.dark ? adapted.DarkTheme : adapted.LightTheme;
+}
+
 /** The shell: the theme in force with the shell's colours over it, and the one screen stack. */
 function Shell() {
   // Subscribed: every change of theme renders the shell again, and with it every open screen.
@@ -50,16 +60,8 @@ function Shell() {
   useResumeDownloads();
   // Known before the first render: without them the provider renders nothing until it has measured.
   const [metrics] = useState(initialMetrics);
-  const theme = useMemo(() => appThemeFrom(currentTheme), [currentTheme]);
-  const navigationTheme = useMemo(() => {
-    const adapted = adaptNavigationTheme({
-      reactNavigationLight: DefaultTheme,
-      reactNavigationDark: DarkTheme,
-      materialLight: theme,
-      materialDark: theme,
-    });
-    return theme.dark ? adapted.DarkTheme : adapted.LightTheme;
-  }, [theme]);
+  const theme = appThemeFrom(currentTheme);
+  const navigationTheme = navigationThemeFrom(theme);
 
   return (
     // The gestures live in the zoom viewer alone, under a root of their own, so that the gesture

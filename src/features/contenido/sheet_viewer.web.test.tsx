@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
-// The web's twin of the viewer, loaded afresh with its chunk loading or failing.
+// The web's twin of the viewer, loaded afresh with its chunk loading or failing, rendered by
+// react-dom as the browser does.
 function webViewer(chunk: 'loads' | 'fails') {
   jest.resetModules();
   jest.doMock('./zoomable_image', () => {
@@ -13,29 +15,37 @@ function webViewer(chunk: 'loads' | 'fails') {
 }
 
 let logged: string[];
+let host: HTMLDivElement;
+let root: Root;
 beforeEach(() => {
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
 });
 
 test('the zoom viewer renders with its props once its chunk is there', async () => {
   const SheetViewer = webViewer('loads');
-  render(<SheetViewer uri="partitura.png" />);
-  await act(async () => undefined);
-  expect(screen.getByText('visor de partitura.png')).toBeTruthy();
+  await act(async () => root.render(<SheetViewer uri="partitura.png" />));
+  expect(host.textContent).toBe('visor de partitura.png');
 });
 
 test('a chunk that cannot be loaded leaves the sheet empty, says why, and the hymn view stays', async () => {
   const SheetViewer = webViewer('fails');
-  render(
-    <>
-      <Text>letra del himno</Text>
-      <SheetViewer uri="partitura.png" />
-    </>,
+  await act(async () =>
+    root.render(
+      <>
+        <Text>letra del himno</Text>
+        <SheetViewer uri="partitura.png" />
+      </>,
+    ),
   );
-  await act(async () => undefined);
-  expect(screen.getByText('letra del himno')).toBeTruthy();
-  expect(screen.queryByText(/visor de/)).toBeNull();
+  expect(host.textContent).toBe('letra del himno');
   expect(logged).toEqual([
     'No se pudo cargar el visor de la partitura: Error: Loading chunk failed',
   ]);
