@@ -9,7 +9,7 @@ import { expect, test } from './fixtures';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-// The selected bar item is drawn in this colour in both themes, as the design fixes it; its
+// The selected bar item is rendered in this colour in both themes, as the design fixes it; its
 // contrast is the one finding let through, and only on that item.
 const SELECTED_COLOUR = '#76aaf7';
 
@@ -24,7 +24,7 @@ type Screen = {
   name: string;
   /** The bar item shown as selected, on the screens that carry the bar. */
   selected?: string;
-  /** Gets there from the screen before it in the list, and waits until it is drawn. */
+  /** Gets there from the screen before it in the list, and waits until it is rendered. */
   go: (page: Page) => Promise<void>;
 };
 

@@ -50,10 +50,10 @@ function trackMedia(page: Page): Set<Request> {
 }
 
 /**
- * Waits until every media request has ended and what the page made of the answers is drawn.
+ * Waits until every media request has ended and what the page made of the answers is rendered.
  * The app shows nothing of its own when a recording or a sheet fails (that is what the tests
  * check), so there is no sign of it to wait for: the browser's end of the requests, the images
- * decoded or failed, and a few frames drawn since are the nearest there is.
+ * decoded or failed, and a few frames rendered since are the nearest there is.
  */
 async function mediaAnswered(page: Page, media: Set<Request>, timeout = 15_000) {
   await expect.poll(() => media.size, { message: 'media requests still open', timeout }).toBe(0);
@@ -148,7 +148,7 @@ test.describe('connectivity', () => {
     const toast = page.getByText(NO_AUDIO, { exact: true });
 
     // The app asks for the connection once per opening and follows no later change, so it has
-    // no sign to give of ignoring one: the page's own online state and the frames drawn after
+    // no sign to give of ignoring one: the page's own online state and the frames rendered after
     // its event are what the absence is judged on.
     const switched = async (online: boolean) => {
       await context.setOffline(!online);

@@ -68,7 +68,7 @@ export async function logged(page: Page, line: RegExp): Promise<string> {
 
 /**
  * Lets the page render `count` frames: what a handler it has already run set in motion is then
- * drawn. Used only where the app gives no sign of its own that it has handled something.
+ * rendered. Used only where the app gives no sign of its own that it has handled something.
  */
 export function afterFrames(page: Page, count = 5): Promise<void> {
   return page.evaluate(
@@ -126,7 +126,7 @@ export function wordsOf(page: Page, hymn: Hymn): Locator {
   return page.getByText(hymn.contenido, { exact: true }).filter({ visible: true });
 }
 
-/** The size a block of text is drawn at, in CSS pixels. */
+/** The size a block of text is rendered at, in CSS pixels. */
 export async function fontSizeOf(words: Locator): Promise<number> {
   return parseFloat(await words.evaluate((el) => getComputedStyle(el).fontSize));
 }

@@ -35,7 +35,7 @@ async function openHymn(page: Page, numero: number) {
   await shows(page, new RegExp(`^${numero}\\. `));
 }
 
-/** The sizes the long texts on show are drawn at, in CSS pixels: the open hymn's words. */
+/** The sizes the long texts on show are rendered at, in CSS pixels: the open hymn's words. */
 function wordsSizes(page: Page): Promise<number[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[dir="auto"]')]
@@ -45,7 +45,7 @@ function wordsSizes(page: Page): Promise<number[]> {
   );
 }
 
-/** Waits until the words of one hymn, and nothing else as long, are drawn at `size`. */
+/** Waits until the words of one hymn, and nothing else as long, are rendered at `size`. */
 async function expectWordsSize(page: Page, size: number) {
   await expect.poll(() => wordsSizes(page), `the words of one hymn at ${size} px`).toEqual([size]);
 }

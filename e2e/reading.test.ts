@@ -68,7 +68,7 @@ test.describe('reading', () => {
     await expectRows(page, hymnal.all('HIMNARIO'));
 
     // Each round finds hundreds of rows and then clears back to the full list; the last text
-    // finds one hymn, so any earlier answer drawn after it would show.
+    // finds one hymn, so any earlier answer rendered after it would show.
     const last = 'ángel pingüe';
     const keys: string[] = [];
     for (let round = 0; round < 11; round++)
@@ -86,7 +86,7 @@ test.describe('reading', () => {
     expect(expected.length).toBeLessThan(hymnal.search('HIMNARIO', 'cruz').length);
     await expectRows(page, expected);
     // The app gives no sign that the last of its hundred queries has answered, and an earlier
-    // answer drawn late would replace these rows: they are read again after a second, which is
+    // answer rendered late would replace these rows: they are read again after a second, which is
     // the honest bound the burst itself took.
     await page.waitForTimeout(1000);
     await expect(indexRows(page)).toHaveText(expected.map(rowText), {
@@ -202,7 +202,7 @@ test.describe('reading', () => {
     await expect(titleBar(page)).toHaveText(rowText(last));
   });
 
-  test('the index scrolls to its last hymn, and an answer found down there is drawn in view', async ({
+  test('the index scrolls to its last hymn, and an answer found down there is rendered in view', async ({
     page,
     app,
     hymnal,
@@ -211,7 +211,7 @@ test.describe('reading', () => {
     await openSection(page, 'HIMNARIO');
     await expectRows(page, hymnal.all('HIMNARIO'));
     const list = page.locator('[data-testid="indice-lista"]');
-    // Whether a row with this text is drawn inside the list's visible part.
+    // Whether a row with this text is rendered inside the list's visible part.
     const inView = (name: string) =>
       list.evaluate((frame, text) => {
         const box = frame.getBoundingClientRect();

@@ -46,7 +46,7 @@ type Visit = {
   screen: string;
   /** The bar item that shows as selected, on the screens with the bar. */
   selected?: string;
-  /** Gets there from the screen before it in the list, and waits until it is drawn. */
+  /** Gets there from the screen before it in the list, and waits until it is rendered. */
   go: (page: Page) => Promise<void>;
 };
 
@@ -154,7 +154,7 @@ async function shootAndCheck(page: Page, { screen, selected }: Visit, theme: 'li
         `${where}: the selected ${item} has ${inSelectedColour} pixels in ${show(SELECTED)}`,
       ).toBeGreaterThanOrEqual(100);
     } else {
-      expect(inSelectedColour, `${where}: ${item} is drawn in the selected colour`).toBe(0);
+      expect(inSelectedColour, `${where}: ${item} is rendered in the selected colour`).toBe(0);
     }
   }
   const label = barTab(page, selected).getByText(selected, { exact: true });
@@ -210,7 +210,7 @@ test.describe('screens', () => {
 
     for (const card of CARDS) {
       const box = await button(page, card).boundingBox();
-      expect(box && box.width > 0 && box.height > 0, `the card ${card} is not drawn`).toBe(true);
+      expect(box && box.width > 0 && box.height > 0, `the card ${card} is not rendered`).toBe(true);
       await expect(button(page, card).getByText(card, { exact: true })).toBeVisible();
     }
     expect(await bannerSlots(page)).toEqual(online);

@@ -126,7 +126,7 @@ test.describe('the frame', () => {
           );
           const rows = from === 'opciones' ? [] : await search(page, hymnal, from, 'paz');
           await barTab(page, item).click();
-          // The tap is handled in its own event; what it sets in motion is drawn by then.
+          // The tap is handled in its own event; what it sets in motion is rendered by then.
           await afterFrames(page);
           await expect(marked, `tapping ${item} on its own screen made a new screen`).toHaveCount(
             1,

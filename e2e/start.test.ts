@@ -21,10 +21,10 @@ type Sample = {
   kind: 'frame' | 'change';
   splash: boolean;
   /**
-   * Something of the app is on show: text the page lays out. The first screen may be drawn
+   * Something of the app is on show: text the page lays out. The first screen may be rendered
    * earlier, hidden behind the splash; hidden, it has no rendered text.
    */
-  drawn: boolean;
+  rendered: boolean;
   /** The app's text is in the page, on show or not. */
   inTree: boolean;
   /** At the foot of the screen, where the home screen shows the theme's background. */
@@ -63,7 +63,7 @@ function recordStart() {
       t: performance.now(),
       kind,
       splash,
-      drawn: (root?.innerText ?? '').trim() !== '',
+      rendered: (root?.innerText ?? '').trim() !== '',
       inTree: (root?.textContent ?? '') !== '',
       visible: painted,
     });
@@ -121,19 +121,19 @@ test.describe('start', () => {
   }) => {
     const { samples, waited, title } = await start(browser, app.url, undefined);
     expect(waited, `the first screen came after ${waited} ms`).toBeGreaterThanOrEqual(3000);
-    const drawn = samples.findIndex((s) => s.drawn);
-    expect(drawn, 'no sample shows the app drawn').toBeGreaterThan(0);
+    const rendered = samples.findIndex((s) => s.rendered);
+    expect(rendered, 'no sample shows the app rendered').toBeGreaterThan(0);
     expect(
-      samples[drawn].t,
-      `the app drew at ${samples[drawn].t.toFixed(0)} ms`,
+      samples[rendered].t,
+      `the app rendered at ${samples[rendered].t.toFixed(0)} ms`,
     ).toBeGreaterThanOrEqual(3000);
 
-    const waiting = samples.slice(0, drawn).filter((s) => s.kind === 'frame');
+    const waiting = samples.slice(0, rendered).filter((s) => s.kind === 'frame');
     expect(waiting.length, 'no frame was painted during the wait').toBeGreaterThan(0);
-    // Drawn ahead during the wait, hidden behind the splash, so that it shows at once after it.
+    // Rendered ahead during the wait, hidden behind the splash, so that it shows at once after it.
     expect(
       waiting.some((s) => s.inTree),
-      'the first screen was not drawn behind the splash during the wait',
+      'the first screen was not rendered behind the splash during the wait',
     ).toBe(true);
     for (const frame of waiting) {
       expect(frame.splash, `no splash at ${frame.t.toFixed(0)} ms`).toBe(true);

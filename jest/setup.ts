@@ -10,7 +10,7 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 // Phone-only: the ad SDK throws on import outside a phone.
 jest.mock('react-native-google-mobile-ads', () => ({ BannerAd: () => null, BannerAdSize: {} }));
-// Without metrics the real provider draws nothing in Jest.
+// Without metrics the real provider renders nothing in Jest.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

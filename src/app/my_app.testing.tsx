@@ -20,7 +20,7 @@ import { Preferences } from '../share_preferences/preferences';
 // Test support for the frame: the whole app over fakes for the platform. Import it before anything
 // else of the app: the mocks below are then in place for every module the test loads.
 
-// Stand-ins for the index and the hymn view, which have tests of their own: the index keeps a
+// Mocks for the index and the hymn view, which have tests of their own: the index keeps a
 // search field, to show whether a section screen kept its state or was made anew.
 jest.mock('../features/indice/indice', () => {
   const { Text, TextInput, View } = jest.requireActual('react-native');
@@ -77,7 +77,7 @@ export async function renderApp({
   });
   const appWorker = createFakeAppWorker();
   const shell = { links, Banner: banner.Banner, adsPrivacy, downloads, appWorker };
-  // The index and the hymn view are stand-ins here: their services need hold nothing.
+  // The index and the hymn view are mocks here: their services need hold nothing.
   const reading = createReadingFakes().services;
   render(
     <ThemeRegistry create={() => themeProvider}>

@@ -12,7 +12,7 @@ import { appDownloads } from '../providers/downloads/app_downloads';
 import type { ReadingServices } from '../providers/reading_services';
 import type { ShellServices } from '../providers/shell_services';
 
-/** Everything the screens reach of the platform and the hymn data, as the frame provides it. */
+/** Everything the screens reach of the platform and the hymn data, as the shell provides it. */
 export type AppServices = { reading: ReadingServices; shell: ShellServices };
 
 let made: AppServices | undefined;

@@ -25,7 +25,7 @@ describe('a new version of the web app', () => {
     expect(appWorker.activated).toBe(1);
   });
 
-  test('that was already waiting when the notice is first drawn is offered at once', async () => {
+  test('that was already waiting when the notice is first rendered is offered at once', async () => {
     const appWorker = createFakeAppWorker();
     appWorker.arrive();
     const services = {

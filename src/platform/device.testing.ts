@@ -1,6 +1,6 @@
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
 
-// Test support for the phone adapters: a phone's files and its SQLite, and stand-ins for
+// Test support for the phone adapters: a phone's files and its SQLite, and mocks for
 // expo-file-system, expo-sqlite and expo-asset that behave as those libraries do on Android
 // (read from their native code): the same checks, the same refusals, the same messages. A test
 // file mocks the libraries with them:

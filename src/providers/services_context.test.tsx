@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { useReadingServices } from './reading_services';
 import { useShellServices } from './shell_services';
 
-// The contexts hold no real services of their own: a screen drawn outside the app root (or a
+// The contexts hold no real services of their own: a screen rendered outside the app root (or a
 // test that forgot its fakes) fails at once, naming what is missing.
 test.each([
   ['ReadingServicesProvider', useReadingServices],

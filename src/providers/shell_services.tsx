@@ -7,7 +7,7 @@ import type { LinksPort } from '../platform/links/types';
 import type { Downloads } from './downloads/downloads';
 
 /**
- * What the frame, the home and the settings screens need of the platform. The app root hands
+ * What the shell, the home and the settings screens need of the platform. The app root hands
  * over the real ones (src/app/services.ts), tests hand over fakes.
  */
 export type ShellServices = {

@@ -24,7 +24,7 @@ test.each([
     holder[setter]();
 
     expect(holder.currentTheme).toEqual(expected);
-    // Each call makes the theme anew, so a reader of the old one is drawn again.
+    // Each call makes the theme anew, so a reader of the old one is rendered again.
     expect(first).not.toBe(before);
     expect(holder.currentTheme).not.toBe(first);
   },

@@ -8,13 +8,13 @@ import { ThemeProvider, type ThemeState } from './theme_provider';
 import { ThemeRegistry, useThemeProvider, useThemeProviderUnsubscribed } from './theme_registry';
 
 function probe(useTheme: () => ThemeState) {
-  const draws: boolean[] = [];
+  const renders: boolean[] = [];
   function Probe() {
     const { currentTheme } = useTheme();
-    draws.push(currentTheme.dark);
+    renders.push(currentTheme.dark);
     return <Text>{currentTheme.dark ? 'dark' : 'light'}</Text>;
   }
-  return { Probe, draws };
+  return { Probe, renders };
 }
 
 beforeEach(async () => {
@@ -27,21 +27,21 @@ test.each([
   ['stored false', { isDarkMode: { type: 'bool', value: false } }, false],
   ['nothing stored', {}, false],
 ] as const)(
-  'with %s the holder is made from the flag, so the first draw is right',
+  'with %s the holder is made from the flag, so the first render is right',
   async (_, stored, dark) => {
     Preferences._resetForTests();
     await Preferences.init(createFakeStore(stored));
-    const { Probe, draws } = probe(useThemeProvider);
+    const { Probe, renders } = probe(useThemeProvider);
     render(
       <ThemeRegistry>
         <Probe />
       </ThemeRegistry>,
     );
-    expect(draws[0]).toBe(dark);
+    expect(renders[0]).toBe(dark);
   },
 );
 
-test('the holder is made once, however often the registry is drawn, and shared by every screen', () => {
+test('the holder is made once, however often the registry is rendered, and shared by every screen', () => {
   const create = jest.fn(() => new ThemeProvider(false));
   const holders = new Set<ThemeProvider>();
   function Holder() {
@@ -72,7 +72,7 @@ test('the holder is made once, however often the registry is drawn, and shared b
   expect(holders.size).toBe(1);
 });
 
-test('a subscribed screen is drawn again on every change of theme; an unsubscribed one never', () => {
+test('a subscribed screen is rendered again on every change of theme; an unsubscribed one never', () => {
   const holder = new ThemeProvider(false);
   const subscribed = probe(useThemeProvider);
   const unsubscribed = probe(useThemeProviderUnsubscribed);
@@ -87,18 +87,18 @@ test('a subscribed screen is drawn again on every change of theme; an unsubscrib
   act(() => holder.setDarkMode());
   act(() => holder.setLightMode());
 
-  expect(subscribed.draws).toEqual([false, true, true, false]);
-  expect(unsubscribed.draws).toEqual([false]);
+  expect(subscribed.renders).toEqual([false, true, true, false]);
+  expect(unsubscribed.renders).toEqual([false]);
   expect(screen.getAllByText(/light|dark/).map((node) => node.props.children)).toEqual([
     'light',
     'light',
   ]);
 });
 
-test('a change between the first draw and the subscription is not missed', () => {
+test('a change between the first render and the subscription is not missed', () => {
   const holder = new ThemeProvider(false);
-  const { Probe, draws } = probe(useThemeProvider);
-  // A layout effect runs after the probe was drawn light but before it subscribed.
+  const { Probe, renders } = probe(useThemeProvider);
+  // A layout effect runs after the probe was rendered light but before it subscribed.
   function SwitchesEarly() {
     useLayoutEffect(() => holder.setDarkMode(), []);
     return null;
@@ -109,13 +109,13 @@ test('a change between the first draw and the subscription is not missed', () =>
       <SwitchesEarly />
     </ThemeRegistry>,
   );
-  expect(draws).toEqual([false, true]);
+  expect(renders).toEqual([false, true]);
 });
 
 describe('the stored flag as the one source', () => {
   test('every setting of it switches the holder; the type size never does', () => {
     const holder = new ThemeProvider(false);
-    const { Probe, draws } = probe(useThemeProvider);
+    const { Probe, renders } = probe(useThemeProvider);
     render(
       <ThemeRegistry create={() => holder}>
         <Probe />
@@ -135,7 +135,7 @@ describe('the stored flag as the one source', () => {
       Preferences.isDarkMode = false;
     });
 
-    expect(draws).toEqual([false, true, true, false]);
+    expect(renders).toEqual([false, true, true, false]);
   });
 
   test('once the registry is taken down, the flag no longer reaches its holder', () => {

@@ -31,14 +31,14 @@ export function ThemeRegistry({
   return <RegistryContext.Provider value={holder}>{children}</RegistryContext.Provider>;
 }
 
-/** The holder, read only: the component is not drawn again when the theme changes. */
+/** The holder, read only: the component is not rendered again when the theme changes. */
 export function useThemeProviderUnsubscribed(): ThemeProvider {
   const holder = useContext(RegistryContext);
   if (holder === null) throw new Error('useThemeProvider needs a ThemeRegistry above it.');
   return holder;
 }
 
-/** The theme in force, subscribed: the component is drawn again on every change of theme. */
+/** The theme in force, subscribed: the component is rendered again on every change of theme. */
 export function useThemeProvider(): ThemeState {
   const holder = useThemeProviderUnsubscribed();
   return useStore(holder.store);

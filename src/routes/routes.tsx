@@ -47,7 +47,7 @@ export type ApplicationRouteName = keyof ReturnType<typeof getApplicationRoutes>
 
 const HOME_TITLE = 'ORVANTA';
 
-// The title bar's text of each screen whose title never changes, known before the screen is drawn.
+// The title bar's text of each screen whose title never changes, known before the screen is rendered.
 const fixedTitles: Partial<Record<keyof RootStackParamList, { title: string }>> = {
   '/': { title: HOME_TITLE },
   home: { title: HOME_TITLE },

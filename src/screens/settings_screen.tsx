@@ -56,7 +56,7 @@ export function SettingsScreen() {
   const isDarkMode = usePreference('isDarkMode');
   const privacyRequired = useAdsPrivacyRequired(adsPrivacy);
 
-  // Reads the flag at the tap, not at the last drawing, so taps faster than a redraw still toggle.
+  // Reads the flag at the tap, not at the last rendering, so taps faster than a redraw still toggle.
   const toggle = () => applyDarkMode(!Preferences.isDarkMode);
 
   const showPrivacy = () => {

@@ -35,8 +35,8 @@ export function addRecent(coleccion: Coleccion, numero: number): void {
 const NOTHING: readonly number[] = [];
 
 /**
- * The list as the component's one source: drawn again whenever it changes, here or in a tab.
- * Without a kind it reads nothing and is never drawn again for a list.
+ * The list as the component's one source: rendered again whenever it changes, here or in a tab.
+ * Without a kind it reads nothing and is never rendered again for a list.
  */
 export function useHymnList(kind: HymnListKind | null, coleccion: Coleccion): readonly number[] {
   const key = kind === null ? null : hymnListKey(kind, coleccion);

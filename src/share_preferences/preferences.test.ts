@@ -54,7 +54,7 @@ describe('reading', () => {
     expect(Preferences.fontSize).toBe(size);
   });
 
-  // Hand edits, damaged entries and sizes that cannot be drawn must not stop start-up: they read
+  // Hand edits, damaged entries and sizes that cannot be rendered must not stop start-up: they read
   // as if absent.
   test.each([
     ['a stored 0.0', { fontSize: { type: 'double', value: 0 } }],

@@ -15,7 +15,7 @@ export type PreferenceKey = keyof PreferenceValues;
 
 const NO_NUMBERS: readonly number[] = [];
 
-/** The type sizes the words can be drawn at: a stored value outside them reads as absent. */
+/** The type sizes the words can be rendered at: a stored value outside them reads as absent. */
 const FONT_SIZE_MIN = 6;
 const FONT_SIZE_MAX = 72;
 
@@ -28,7 +28,7 @@ function isTypeSize(value: number | undefined): value is number {
   );
 }
 
-// A missing entry, one of another type or a size that cannot be drawn reads as the default.
+// A missing entry, one of another type or a size that cannot be rendered reads as the default.
 const readers: { [K in PreferenceKey]: (entry: StoredValue | undefined) => PreferenceValues[K] } = {
   isDarkMode: (entry) => boolOf(entry) ?? false,
   fontSize: (entry) => {

@@ -7,7 +7,7 @@ import {
   type PreferenceValues,
 } from './preferences';
 
-/** A stored setting as the component's one source: drawn again whenever it is set. */
+/** A stored setting as the component's one source: rendered again whenever it is set. */
 export function usePreference<K extends PreferenceKey>(key: K): PreferenceValues[K] {
   return useStore(Preferences.store, (entries) => preferenceIn(entries, key));
 }

@@ -34,7 +34,7 @@ export const sizes = {
   badge: { radius: 40, logoWidth: 60, videoIcon: 50 },
 } as const;
 
-/** The toolkit's theme with the frame's own colours laid over it, in light and dark alike. */
+/** The toolkit's theme with the shell's own colours laid over it, in light and dark alike. */
 export type AppTheme = MD3Theme & {
   custom: { titleBar: string; selectedItem: string };
 };

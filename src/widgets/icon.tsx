@@ -10,7 +10,7 @@ type Props = {
   color: string;
 };
 
-/** A Material (or Font Awesome brand) icon drawn from its SVG path. */
+/** A Material (or Font Awesome brand) icon rendered from its SVG path. */
 export function Icon({ name, size, color }: Props) {
   const { viewBox, d } = iconPaths[name];
   const [, , w, h] = viewBox.split(' ').map(Number);

@@ -11,7 +11,7 @@ import { colors, sizes, useAppTheme } from '../theme/tokens';
 import { Icon } from './icon';
 
 /**
- * The title bar every screen shares. Drawn by us rather than the platform's header, so its height
+ * The title bar every screen shares. Rendered by us rather than the platform's header, so its height
  * and type are the same on every platform; the back control shows only over another screen.
  */
 function TitleBar({ options, back, navigation }: NativeStackHeaderProps) {

@@ -7,7 +7,7 @@ import { buildWebIfStale } from '../build-web';
 import { ensureChromium } from '../chromium';
 
 // Times two of the hymnal's own actions in Chromium on the demo hymnal, from the page's input
-// event to the frame that shows the answer: a tap on the star until the other star is drawn, and
+// event to the frame that shows the answer: a tap on the star until the other star is rendered, and
 // "Ir" (Enter) on a typed number until the hymn's title is painted.
 
 const RUNS = 20;
@@ -97,7 +97,7 @@ async function main(): Promise<void> {
 
     console.log('measure                          runs   median      p95');
     for (const [name, samples] of [
-      ['tap on the star to the star drawn', star],
+      ['tap on the star to the star rendered', star],
       ['"Ir" on a number to the hymn', go],
     ] as const) {
       console.log(

@@ -54,7 +54,7 @@ async function buildPages(): Promise<void> {
     path.join(folder, `${EMPTY}.html`),
     [
       '<!doctype html>',
-      // The phone's width, as every page here has: without it the page is drawn zoomed out.
+      // The phone's width, as every page here has: without it the page is rendered zoomed out.
       '<meta name="viewport" content="width=device-width, initial-scale=1" />',
       '<body data-ready="true"><input placeholder="Buscar" aria-label="Buscar" /></body>',
       '',

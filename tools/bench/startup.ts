@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { newPhone } from '../browser/launch';
 import { summarise, type Figures } from './stats';
 
-// Start-up waits this long before drawing anything; the figures leave it out.
+// Start-up waits this long before rendering anything; the figures leave it out.
 const STARTUP_WAIT_MS = 3000;
 
 // Inside the page: when the last tap or key arrived, and when a text first shows up in the DOM

@@ -369,7 +369,7 @@ describe('type size', () => {
   );
 
   test.each([NaN, Infinity, 1e6, -4])(
-    'a stored %p draws the words at the default size, and both controls work',
+    'a stored %p renders the words at the default size, and both controls work',
     async (stored) => {
       store.persisted.set('fontSize', { type: 'double', value: stored });
       await Preferences.init(store);
@@ -452,7 +452,7 @@ describe('the title bar actions', () => {
 
   test('twenty quick taps leave the state of the last one', async () => {
     await open('MELODIA', 12);
-    // Faster than the view redraws: every tap lands on the star as it was first drawn.
+    // Faster than the view redraws: every tap lands on the star as it was first rendered.
     const star = screen.getByLabelText('Agregar a favoritos');
     await act(async () => {
       for (let i = 0; i < 20; i++) fireEvent.press(star);

@@ -15,7 +15,7 @@ function renderPanel(player: FakeAudioPlayer, coleccion: Coleccion = 'MELODIA', 
 }
 
 const slider = () => screen.getByLabelText('Posición');
-// What a screen reader hears, and what the slider is drawn from.
+// What a screen reader hears, and what the slider is rendered from.
 const thumb = () => slider().props.accessibilityValue as { min: number; max: number; now: number };
 
 async function tap(label: string) {

@@ -26,7 +26,7 @@ export type AudioPlayerState = PlayerTimes & {
  */
 export function useAudioPlayerState(audioPlayer: AudioPlayerPort): AudioPlayerState {
   const [times, setTimes] = useState<PlayerTimes>({ duration: 0, position: 0, isPlaying: false });
-  // Player events compare against the latest values, not those of the drawing that subscribed.
+  // Player events compare against the latest values, not those of the rendering that subscribed.
   const latest = useRef(times);
   const subscriptions = useRef<Unsubscribe[] | null>(null);
   const alive = useAlive();

@@ -122,7 +122,7 @@ describe('the index list in the browser', () => {
     expect(onPress.mock.calls.map(([canto]) => canto.numero)).toEqual(['3']);
   });
 
-  test('a scroll draws the rows at the new place; one within a row keeps the rows it has', () => {
+  test('a scroll renders the rows at the new place; one within a row keeps the rows it has', () => {
     const { list, resize, scrollTo } = renderList(upTo(905));
     resize(10 * ROW_HEIGHT);
     scrollTo(500 * ROW_HEIGHT);
@@ -136,7 +136,7 @@ describe('the index list in the browser', () => {
     expect(textsIn(list).at(-1)).toBe('905. Himno 905');
   });
 
-  test("the viewport's height, as the ResizeObserver reports it, sets how many rows are drawn", () => {
+  test("the viewport's height, as the ResizeObserver reports it, sets how many rows are rendered", () => {
     const { list, resize } = renderList(upTo(905));
     resize(30 * ROW_HEIGHT);
     expect(textsIn(list)).toHaveLength(30 + 1 + 8);
@@ -147,7 +147,7 @@ describe('the index list in the browser', () => {
     expect(textsIn(list)).toHaveLength(5 + 1 + 8);
   });
 
-  test('a shorter answer while scrolled far down is drawn where the list is about to be', () => {
+  test('a shorter answer while scrolled far down is rendered where the list is about to be', () => {
     const { list, resize, scrollTo, answer } = renderList(upTo(905));
     resize(10 * ROW_HEIGHT);
     scrollTo(895 * ROW_HEIGHT);

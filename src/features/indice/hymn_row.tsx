@@ -4,15 +4,15 @@ import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } fro
 import { CHEVRON, ROW_HEIGHT, ROW_INSET, rowLabel, type HymnRowProps } from './hymn_row_shape';
 import { useRowTheme } from './row_theme';
 
-/** What every row draws alike, made once per theme and shared by all of them. */
+/** What every row renders alike, made once per theme and shared by all of them. */
 export type RowLook = {
   styles: { row: ViewStyle; title: TextStyle; chevron: ViewStyle };
   ripple: { color: string };
 };
 
 /**
- * The rows' look in the theme in force. A row is drawn with plain parts (a text, its own bottom
- * border and a drawn arrow), not the toolkit's text, divider and icon: every new answer draws a
+ * The rows' look in the theme in force. A row is rendered with plain parts (a text, its own bottom
+ * border and a rendered arrow), not the toolkit's text, divider and icon: every new answer renders a
  * screenful of rows, and each part of a row costs on every one of them.
  */
 export function useRowLook(): RowLook {

@@ -4,12 +4,12 @@ import { ROW_HEIGHT, ROW_INSET, rowLabel, TITLE_END, type HymnRowProps } from '.
 import { arrowBackground } from './row_arrow.web';
 import { useRowTheme } from './row_theme';
 
-/** What every row draws alike, made once per theme and shared by all of them. */
+/** What every row renders alike, made once per theme and shared by all of them. */
 export type RowLook = { row: CSSProperties };
 
 /**
  * The rows' look in the theme in force. In the browser a row is one element with its text, laid
- * out as a block, its arrow a background image: every new answer draws a screenful of rows, and
+ * out as a block, its arrow a background image: every new answer renders a screenful of rows, and
  * each part of a row costs on every one of them.
  */
 export function useRowLook(): RowLook {

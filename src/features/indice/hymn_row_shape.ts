@@ -13,7 +13,7 @@ export const ROW_INSET = { left: 16, right: 8 } as const;
 export const rowLabel = (canto: Canto) => `${canto.numero}. ${canto.titulo}`;
 
 // The arrow at the row's end is two sides of a small square turned a quarter of the way round,
-// drawn by the row's own box instead of an icon: an icon is several more parts in every row.
+// rendered by the row's own box instead of an icon: an icon is several more parts in every row.
 export const CHEVRON = {
   side: 9,
   stroke: 2,
@@ -27,7 +27,7 @@ export const TITLE_END = ROW_INSET.right + CHEVRON.marginRight + CHEVRON.side + 
 /** Which of a search answer's rows the list shows, the same rows for the same answer. */
 export type RowsPick = (answer: readonly Canto[]) => readonly Canto[];
 
-/** A row of the index, drawn in its platform's `look` (`useRowLook`). */
+/** A row of the index, rendered in its platform's `look` (`useRowLook`). */
 export type HymnRowProps<Look> = {
   canto: Canto;
   onPress: (canto: Canto) => void;

@@ -350,7 +350,7 @@ describe('the index list on the phones', () => {
     return fakes;
   }
 
-  test('draws a window of the rows, and scrolling reaches all 905', async () => {
+  test('renders a window of the rows, and scrolling reaches all 905', async () => {
     await openLongIndex();
     // The 14 rows a 600 px list shows, one more partly shown, and 4 of overscan on each side.
     expect(rowTexts()).toEqual(cantos(...numeros(23)).map((c) => `${c.numero}. ${c.titulo}`));
@@ -359,7 +359,7 @@ describe('the index list on the phones', () => {
     expect(rowTexts()).not.toContain(`1. ${TITLE(1)}`);
   });
 
-  test('a shorter answer while scrolled far down is drawn where the list is about to be', async () => {
+  test('a shorter answer while scrolled far down is rendered where the list is about to be', async () => {
     const fakes = await openLongIndex();
     scrollTo(905 * ROW_HEIGHT - VIEWPORT);
     jest.spyOn(fakes.hymns, 'searchCantos').mockResolvedValue(cantos(...numeros(30)));

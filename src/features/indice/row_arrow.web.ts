@@ -1,7 +1,7 @@
 import { CHEVRON, ROW_INSET } from './hymn_row_shape';
 
-// The same two sides of a turned square the phones draw, as the row's background image: a turned
-// element of its own in every row costs the page's drawing on every answer.
+// The same two sides of a turned square the phones render, as the row's background image: a turned
+// element of its own in every row costs the page's rendering on every answer.
 const HALF = CHEVRON.side / 2;
 const TO_STROKE = HALF - CHEVRON.stroke / 2;
 const IMAGE_SIDE = 2 * Math.ceil(HALF * Math.SQRT2);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 /** What a `RowWindow` asks of its scroller on every platform: to say where it is and how tall. */
 export type RowScrollerProps = {
-  /** The whole list's height; the rows drawn start `padTop` below its top. */
+  /** The whole list's height; the rows rendered start `padTop` below its top. */
   height: number;
   padTop: number;
   onScroll: (offset: number) => void;

@@ -6,7 +6,7 @@ describe('rowSpan', () => {
   test.each<[string, Partial<WindowInput> & Pick<WindowInput, 'offset' | 'rowCount'>, RowSpan]>([
     // 10 rows in view, one more for a partly shown row, 2 on each side.
     [
-      'at the top, no rows above to draw',
+      'at the top, no rows above to render',
       { offset: 0, rowCount: 100 },
       { first: 0, end: 15, offset: 0 },
     ],
@@ -26,7 +26,7 @@ describe('rowSpan', () => {
       { first: 88, end: 100, offset: 3600 },
     ],
     [
-      'a taller viewport draws more rows',
+      'a taller viewport renders more rows',
       { offset: 0, rowCount: 100, viewport: 800 },
       { first: 0, end: 25, offset: 0 },
     ],
@@ -34,7 +34,7 @@ describe('rowSpan', () => {
     ['no rows', { offset: 0, rowCount: 0 }, { first: 0, end: 0, offset: 0 }],
     // A shorter answer while scrolled far down: the rows of its end, where the list is going.
     [
-      'a shorter answer is drawn at its end',
+      'a shorter answer is rendered at its end',
       { offset: 3600, rowCount: 20 },
       { first: 8, end: 20, offset: 400 },
     ],

@@ -1,22 +1,22 @@
-/** Where a list of rows of one height is, and what it draws there. */
+/** Where a list of rows of one height is, and what it renders there. */
 export type WindowInput = {
   /** How far the list is scrolled, in px. */
   offset: number;
   /** The height of its visible part, in px. */
   viewport: number;
   rowHeight: number;
-  /** Rows drawn beyond each edge of the visible ones, so that scrolling finds them ready. */
+  /** Rows rendered beyond each edge of the visible ones, so that scrolling finds them ready. */
   overscan: number;
   rowCount: number;
 };
 
-/** The rows `first` up to (not including) `end` are drawn, the first of them at `first * rowHeight`. */
+/** The rows `first` up to (not including) `end` are rendered, the first of them at `first * rowHeight`. */
 export type RowSpan = { first: number; end: number; offset: number };
 
 /**
  * The rows of a window over the list. A list that just got shorter may still be scrolled past its
  * new end until its scroller catches up: the offset is clamped to the lowest one the rows allow, so
- * the rows are drawn where the list is about to be instead of leaving it blank.
+ * the rows are rendered where the list is about to be instead of leaving it blank.
  */
 export function rowSpan({ offset, viewport, rowHeight, overscan, rowCount }: WindowInput): RowSpan {
   const lowest = Math.max(0, rowCount * rowHeight - viewport);

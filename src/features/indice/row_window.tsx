@@ -13,18 +13,18 @@ type Props<T> = {
   testID?: string;
 };
 
-// Rows drawn beyond each edge of the visible ones, so that scrolling finds them ready.
+// Rows rendered beyond each edge of the visible ones, so that scrolling finds them ready.
 const OVERSCAN = 4;
 // Before the list knows its height: a phone screen of rows.
 const FIRST_ROWS = 20;
 
 /**
- * A scrolling list of rows of one height that draws only the rows on screen and a few around
+ * A scrolling list of rows of one height that renders only the rows on screen and a few around
  * them, in their order in the page, with none of a general list's measuring and batching. The
  * same on every platform; only its scroller (`RowScroller`) and the rows differ.
  */
 export function RowWindow<T>({ data, rowHeight, renderRow, keyOf, testID }: Props<T>) {
-  // Kept to the top of its row: a scroll within a row changes nothing drawn and renders nothing.
+  // Kept to the top of its row: a scroll within a row changes nothing rendered and renders nothing.
   const [offset, setOffset] = useState(0);
   const [viewport, setViewport] = useState(FIRST_ROWS * rowHeight);
   const span = rowSpan({ offset, viewport, rowHeight, overscan: OVERSCAN, rowCount: data.length });

@@ -11,7 +11,7 @@ type Props = {
 };
 
 /**
- * The index's search field, drawn the way the toolkit's outlined field looks: a rounded outline,
+ * The index's search field, rendered the way the toolkit's outlined field looks: a rounded outline,
  * thicker in the accent colour while it has the focus, and a search icon at its start. It is
  * made of plain parts because every keystroke passes through it.
  */
@@ -26,7 +26,7 @@ export function SearchField({ onChangeText, onSubmit }: Props) {
     }),
     icon: <Icon name="saved_search" size={24} color={colors.onSurfaceVariant} />,
   };
-  // The field keeps its own text: held here too, it would draw the field again on every key.
+  // The field keeps its own text: held here too, it would render the field again on every key.
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.frame, look.styles.frame]}>

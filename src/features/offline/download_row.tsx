@@ -66,7 +66,7 @@ export function DownloadRow(props: Props) {
   );
 }
 
-/** A plain bar, drawn in the layout like any view, so the row grows around it. */
+/** A plain bar, rendered in the layout like any view, so the row grows around it. */
 function Progress({ done, total, label }: { done: number; total: number; label: string }) {
   const { colors } = useTheme();
   const percent = total > 0 ? Math.min(100, (100 * done) / total) : 0;

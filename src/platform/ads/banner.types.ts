@@ -5,5 +5,5 @@ export type BannerProps = {
   unitId: string;
 };
 
-/** Draws one 320 x 50 banner; each mount asks for a new advertisement. */
+/** Renders one 320 x 50 banner; each mount asks for a new advertisement. */
 export type BannerComponent = ComponentType<BannerProps>;

@@ -6,7 +6,7 @@ import type { AdsPrivacyPort, InitializeAds } from './types';
 
 // react-native-google-mobile-ads as it behaves: Google's consent SDK learns at each launch whether
 // the user's region needs consent, shows its form only then, and remembers the answer for later
-// runs; the ad SDK starts when asked; a banner asks for an advertisement when it is drawn.
+// runs; the ad SDK starts when asked; a banner asks for an advertisement when it is rendered.
 type Info = { status: string; canRequestAds: boolean; privacyOptionsRequirementStatus?: string };
 const mockAds = {
   region: 'needs consent' as 'needs consent' | 'free',
@@ -158,7 +158,7 @@ test('a start-up run again asks once per run', async () => {
   expect(mockAds.calls).toEqual(['requestInfoUpdate', 'initialize']);
 });
 
-test('a banner drawn after the service started asks for its advertisement at once', async () => {
+test('a banner rendered after the service started asks for its advertisement at once', async () => {
   mockAds.region = 'free';
   const { initializeAds, Banner } = freshAds();
   await initializeAds(Promise.resolve());

@@ -22,7 +22,7 @@ declare const self: {
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Every route is the one page, which draws the screen its address names. A path with an
+// Every route is the one page, which renders the screen its address names. A path with an
 // extension is a file, not a route, and the media are never kept by the worker.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {

@@ -14,7 +14,7 @@ jest.mock('firebase/messaging', () => ({
   isSupported: async () => mockWeb.supported,
   onMessage: () => () => undefined,
 }));
-// Run by the SDK's code only for the parts it registers, which the stand-ins above do without.
+// Run by the SDK's code only for the parts it registers, which the mocks above do without.
 jest.mock('@firebase/installations', () => ({}));
 
 // The app's one service worker carries the background handler; its adapter is counted here.

@@ -6,7 +6,7 @@ import { appWorker } from '../app_worker';
 import type { FirebaseOptions, MessagingPort } from './types';
 import { toPushMessage } from './web_payload';
 
-// The push SDK comes in code of its own, which starts loading when this module is first read
+// The push SDK comes in a chunk of its own, which starts loading when this module is first read
 // (while start-up waits), so that it is no part of the code the first screen waits for.
 // Should it fail to load, the app starts all the same and hears no messages.
 const sdk = import('./firebase_web').catch((error: unknown) => {

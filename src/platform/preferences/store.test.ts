@@ -2,7 +2,7 @@ import { Preferences } from '../../share_preferences/preferences';
 import { doubleOf } from './codec';
 import { createAsyncStorageStore, type StringStorage } from './store';
 
-// The library's own web implementation (the one Metro picks for the browser), over a stand-in for
+// The library's own web implementation (the one Metro picks for the browser), over a mock for
 // the browser's localStorage that, like a real one, refuses writes past its quota.
 const webAsyncStorage: StringStorage = jest.requireActual(
   '@react-native-async-storage/async-storage/lib/commonjs/AsyncStorage.js',
@@ -88,7 +88,7 @@ test.each([
   ['isDarkMode', 'true', true],
   ['isDarkMode', 'false', false],
   ['fontSize', '20.0', 20],
-  // Read, but no size the words can be drawn at.
+  // Read, but no size the words can be rendered at.
   ['fontSize', '-3.5', 16],
   ['isDarkMode', '{"type":"bool","value":true}', true],
   ['fontSize', '{"type":"double","value":22.5}', 22.5],

@@ -1,6 +1,6 @@
 import type { SplashPort } from './types';
 
-// expo-splash-screen: the native splash goes by itself once the first view is drawn unless it is
+// expo-splash-screen: the native splash goes by itself once the first view is rendered unless it is
 // held when the bundle loads; holding or hiding it fails where no native splash exists.
 const mockSplash = { calls: [] as string[], failing: false };
 jest.mock('expo-splash-screen', () => {
@@ -28,7 +28,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
 });
 
-test('the splash is held as the bundle loads, before anything is drawn, and hidden on request', () => {
+test('the splash is held as the bundle loads, before anything is rendered, and hidden on request', () => {
   const splash = load();
   expect(mockSplash.calls).toEqual(['preventAutoHideAsync']);
   splash.hide();

@@ -1,4 +1,4 @@
-/** The splash shown while start-up waits; the app takes it down once its first frame is drawn. */
+/** The splash shown while start-up waits; the app takes it down once its first frame is rendered. */
 export interface SplashPort {
   hide(): void;
 }

@@ -5,8 +5,8 @@ import type { InitialMetrics } from './types';
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
 /**
- * Read at once, as the safe-area provider itself reads them after its first draw: the page's
- * size and the CSS safe-area insets. Known before the first draw, the app is drawn once, not
+ * Read at once, as the safe-area provider itself reads them after its first render: the page's
+ * size and the CSS safe-area insets. Known before the first render, the app is rendered once, not
  * once empty and once more when the provider has measured.
  */
 export const initialMetrics: InitialMetrics = () => {
