@@ -1,12 +1,11 @@
-import { memo, type KeyboardEvent } from 'react';
+import { memo, type CSSProperties, type KeyboardEvent } from 'react';
 
 import { ROW_HEIGHT, ROW_INSET, rowLabel, TITLE_END, type HymnRowProps } from './hymn_row_shape';
 import { arrowBackground } from './row_arrow.web';
-import { rowClass } from './row_class.web';
 import { useRowTheme } from './row_theme';
 
-/** What every row renders alike: one class per theme, shared by all of them. */
-export type RowLook = { className: string };
+/** What every row renders alike, made once per theme and shared by all of them. */
+export type RowLook = { row: CSSProperties };
 
 /**
  * The rows' look in the theme in force. In the browser a row is one element with its text, laid
@@ -15,27 +14,18 @@ export type RowLook = { className: string };
  */
 export function useRowLook(): RowLook {
   const { font, text, line, arrow } = useRowTheme();
-  const declarations = [
-    `height: ${ROW_HEIGHT}px`,
-    'box-sizing: border-box',
-    `padding-left: ${ROW_INSET.left}px`,
-    `padding-right: ${TITLE_END}px`,
-    // The one line in the middle of the row, above its bottom line.
-    `line-height: ${ROW_HEIGHT - 1}px`,
-    'overflow: hidden',
-    'white-space: nowrap',
-    'text-overflow: ellipsis',
-    'cursor: pointer',
-    'user-select: none',
-    `font-family: ${font.fontFamily}`,
-    `font-size: ${font.fontSize}px`,
-    `font-weight: ${font.fontWeight}`,
-    `letter-spacing: ${font.letterSpacing}px`,
-    `color: ${text}`,
-    `border-bottom: 1px solid ${line}`,
-    `background: ${arrowBackground(arrow)}`,
-  ].join('; ');
-  return { className: rowClass(declarations) };
+  return {
+    row: {
+      ...ROW,
+      fontFamily: font.fontFamily,
+      fontSize: font.fontSize,
+      fontWeight: font.fontWeight,
+      letterSpacing: font.letterSpacing,
+      color: text,
+      borderBottom: `1px solid ${line}`,
+      background: arrowBackground(arrow),
+    },
+  };
 }
 
 const isActivation = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
@@ -47,7 +37,7 @@ export const HymnRow = memo(function HymnRow({ canto, onPress, look }: HymnRowPr
     <div
       role="button"
       tabIndex={0}
-      className={look.className}
+      style={look.row}
       onClick={() => onPress(canto)}
       onKeyDown={(event) => {
         if (!isActivation(event)) return;
@@ -59,3 +49,17 @@ export const HymnRow = memo(function HymnRow({ canto, onPress, look }: HymnRowPr
     </div>
   );
 });
+
+const ROW: CSSProperties = {
+  height: ROW_HEIGHT,
+  boxSizing: 'border-box',
+  paddingLeft: ROW_INSET.left,
+  paddingRight: TITLE_END,
+  // The one line in the middle of the row, above its bottom line.
+  lineHeight: `${ROW_HEIGHT - 1}px`,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+  cursor: 'pointer',
+  userSelect: 'none',
+};
