@@ -37,11 +37,16 @@ export function decode(raw: string | null | undefined): StoredValue | undefined 
     if (type === 'double' && typeof value === 'string' && NON_FINITE.includes(value)) {
       return { type, value: Number(value) };
     }
-    if (type === 'numbers' && Array.isArray(value) && value.every(Number.isSafeInteger)) {
-      return { type, value: value as number[] };
-    }
+    if (type === 'numbers' && Array.isArray(value)) return { type, value: wholeNumbers(value) };
   }
   return { type: 'unreadable' };
+}
+
+// One bad entry in a list of hymn numbers costs only itself: the good ones stay, each once, in
+// their order, so that the next write does not drop them.
+function wholeNumbers(values: unknown[]): number[] {
+  const kept = values.filter((value): value is number => Number.isSafeInteger(value));
+  return [...new Set(kept)];
 }
 
 export function boolOf(entry: StoredValue | undefined): boolean | undefined {
