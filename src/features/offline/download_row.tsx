@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { DownloadSetRow } from './use_download_sets';
 import type { SetStatus } from '../../providers/downloads/set_state';
-import { estimateText, progressText, stopText } from './download_texts';
+import { estimateText, progressText, removeQuestion, stopText } from './download_texts';
+import { RemoveDialog } from './remove_dialog';
 
 type Props = DownloadSetRow & {
   onStart: () => void;
@@ -13,7 +15,9 @@ type Props = DownloadSetRow & {
 
 type Action = { label: string; onPress: () => void; main: boolean };
 
-function actionsFor(status: SetStatus, { onStart, onPause, onRemove }: Props): Action[] {
+type Handlers = Pick<Props, 'onStart' | 'onPause' | 'onRemove'>;
+
+function actionsFor(status: SetStatus, { onStart, onPause, onRemove }: Handlers): Action[] {
   switch (status) {
     case 'idle':
       return [{ label: 'Descargar', onPress: onStart, main: true }];
@@ -22,6 +26,7 @@ function actionsFor(status: SetStatus, { onStart, onPause, onRemove }: Props): A
     case 'paused':
     case 'full':
     case 'offline':
+    case 'server':
       return [
         { label: 'Continuar', onPress: onStart, main: true },
         { label: 'Borrar', onPress: onRemove, main: false },
@@ -36,9 +41,11 @@ function actionsFor(status: SetStatus, { onStart, onPause, onRemove }: Props): A
 
 /** One set of the "Sin conexión" section: its name, where it stands, and what can be done. */
 export function DownloadRow(props: Props) {
-  const { set, state } = props;
+  const { set, state, onStart, onPause, onRemove } = props;
+  const [asking, setAsking] = useState(false);
   const started = state.status !== 'idle' && state.status !== 'loading' && state.total > 0;
-  const note = state.status === 'idle' ? estimateText(state.estimate) : stopText(state);
+  const note = stopText(state) ?? (state.status === 'idle' ? estimateText(state.estimate) : null);
+  const actions = actionsFor(state.status, { onStart, onPause, onRemove: () => setAsking(true) });
 
   return (
     <View style={styles.row} accessibilityLabel={set.label} role="group">
@@ -51,7 +58,7 @@ export function DownloadRow(props: Props) {
       ) : null}
       {note ? <Text variant="bodyMedium">{note}</Text> : null}
       <View style={styles.actions}>
-        {actionsFor(state.status, props).map((action) => (
+        {actions.map((action) => (
           <Button
             key={action.label}
             mode={action.main ? 'contained-tonal' : 'text'}
@@ -62,6 +69,15 @@ export function DownloadRow(props: Props) {
           </Button>
         ))}
       </View>
+      <RemoveDialog
+        question={removeQuestion(set, state)}
+        visible={asking}
+        onCancel={() => setAsking(false)}
+        onRemove={() => {
+          setAsking(false);
+          onRemove();
+        }}
+      />
     </View>
   );
 }

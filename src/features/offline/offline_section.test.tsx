@@ -1,6 +1,6 @@
 import { MEDIA_BASE, renderApp, resetTo, settle } from '../../app/my_app.testing';
 
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MEDIA_SETS } from '../../models/media';
 import type { FakeDownloadsOptions } from '../../platform/downloads/fake';
@@ -65,7 +65,24 @@ test('a set downloads to the end: progress while it runs, then it can be removed
   expect(row('Partituras').getByText('Borrar')).toBeTruthy();
   expect(app.device.files.size).toBe(3);
 
+  // It asks first, naming what would go and its size as the row shows it.
   await press('Borrar', 'Partituras');
+  expect(screen.getByText('¿Borrar las 3 partituras? Ocupan 6 MB.')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  });
+  await settle();
+  expect(app.device.files.size).toBe(3);
+  await waitFor(() =>
+    expect(screen.queryByText('¿Borrar las 3 partituras? Ocupan 6 MB.')).toBeNull(),
+  );
+
+  await press('Borrar', 'Partituras');
+  await act(async () => {
+    // The row's button reads "Borrar" too; the dialog is drawn over the screen, after it.
+    const buttons = screen.getAllByRole('button', { name: 'Borrar' });
+    fireEvent.press(buttons[buttons.length - 1]);
+  });
   await settle();
   expect(app.device.files.size).toBe(0);
   expect(row('Partituras').getByText('Descargar')).toBeTruthy();

@@ -1,4 +1,4 @@
-import type { DownloadsPort, FetchOutcome } from './types';
+import type { DownloadsPort, FetchOutcome, FileVersion } from './types';
 
 /** What the fake server does with one request: an error status, a lost connection, half a body. */
 export type FakeAnswer = number | 'network' | 'partial';
@@ -24,8 +24,15 @@ export type FakeDownloadsOptions = {
  * called; then they wait for `release()` (or their abort), so a test can look at them in flight.
  */
 export function createFakeDownloads(options: FakeDownloadsOptions = {}) {
-  const { served = {}, capacity = Infinity, quota = Infinity } = options;
+  const { capacity = Infinity, quota = Infinity } = options;
+  const served: Record<string, number> = { ...options.served };
   const files = new Map<string, number>(Object.entries(options.stored ?? {}));
+  // The server's version of each file, changed by `change`, and the one each stored copy is of.
+  const editions = new Map<string, number>();
+  const versions = new Map<string, FileVersion>();
+  const versionAt = (url: string): FileVersion => ({ etag: `"${editions.get(url) ?? 1}"` });
+  /** The conditions each request carried, in order. */
+  const asked: (FileVersion | undefined)[] = [];
   // Written by a fetch and not renamed since: outside the quota, as a browser's staged body.
   const fetched = new Set<string>();
   const scripts = new Map<string, FakeAnswer[]>();
@@ -56,12 +63,16 @@ export function createFakeDownloads(options: FakeDownloadsOptions = {}) {
     return true;
   }
 
-  function answer(url: string, name: string): FetchOutcome {
+  function answer(url: string, name: string, since?: FileVersion): FetchOutcome {
     const scripted = scripts.get(url)?.shift();
     const size = served[url];
     if (typeof scripted === 'number') return { kind: 'status', status: scripted };
     if (scripted === 'network') return { kind: 'network', reason: 'connection reset' };
     if (size === undefined) return { kind: 'status', status: 404 };
+    if (since?.etag !== undefined && since.etag === versionAt(url).etag) {
+      return { kind: 'unchanged' };
+    }
+    versions.set(name, versionAt(url));
     if (scripted === 'partial') {
       write(name, Math.floor(size / 2));
       return { kind: 'network', reason: 'body ended early' };
@@ -72,14 +83,20 @@ export function createFakeDownloads(options: FakeDownloadsOptions = {}) {
   const fake = {
     files,
     requests,
-    async fetchTo(url: string, name: string, signal: AbortSignal): Promise<FetchOutcome> {
+    async fetchTo(
+      url: string,
+      name: string,
+      signal: AbortSignal,
+      since?: FileVersion,
+    ): Promise<FetchOutcome> {
       if (unusable) throw unusable;
       requests.push(url);
+      asked.push(since);
       inFlight += 1;
       maxInFlight = Math.max(maxInFlight, inFlight);
       try {
         await gate(signal);
-        return signal.aborted ? { kind: 'aborted' } : answer(url, name);
+        return signal.aborted ? { kind: 'aborted' } : answer(url, name, since);
       } finally {
         inFlight -= 1;
       }
@@ -93,17 +110,25 @@ export function createFakeDownloads(options: FakeDownloadsOptions = {}) {
       if (kept() - replaced + bytes > quota) return 'full';
       files.set(to, bytes);
       fetched.delete(to);
+      const version = versions.get(from);
+      versions.delete(from);
+      if (version) versions.set(to, version);
+      else versions.delete(to);
       return 'ok';
     },
     async remove(names: readonly string[]) {
       for (const name of names) {
         files.delete(name);
         fetched.delete(name);
+        versions.delete(name);
       }
     },
     async list() {
       if (unusable) throw unusable;
-      return [...files].map(([name, bytes]) => ({ name, bytes }));
+      return [...files].map(([name, bytes]) => {
+        const version = versions.get(name);
+        return version ? { name, bytes, version } : { name, bytes };
+      });
     },
     async open(name: string) {
       if (!files.has(name)) return null;
@@ -144,6 +169,13 @@ export function createFakeDownloads(options: FakeDownloadsOptions = {}) {
     },
     get maxInFlight() {
       return maxInFlight;
+    },
+    asked,
+    /** The server's file at `url` becomes a new version of `bytes` bytes; undefined: it is gone. */
+    change(url: string, bytes: number | undefined) {
+      editions.set(url, (editions.get(url) ?? 1) + 1);
+      if (bytes === undefined) delete served[url];
+      else served[url] = bytes;
     },
     /** The next requests of `url` answer these, in order, before it is served as usual. */
     script(url: string, answers: FakeAnswer[]) {

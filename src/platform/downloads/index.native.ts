@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { sizeOf } from './size_of';
-import type { DownloadsPort, FetchOutcome, StoredFile } from './types';
+import type { DownloadsPort, FetchOutcome, FileVersion, StoredFile } from './types';
 
 // The web type-check gives File and Directory expo-file-system's web stubs, which have none of
 // their members: these are the members used here, as the device build declares them.
@@ -10,6 +10,8 @@ interface DeviceFile {
   readonly name: string;
   readonly exists: boolean;
   readonly size: number;
+  /** Milliseconds since 1970, when the platform tells. */
+  readonly modificationTime?: number | null;
   delete(): void;
   move(destination: File, options: { overwrite: boolean }): Promise<void>;
   text(): Promise<string>;
@@ -25,7 +27,12 @@ type Progress = { bytesWritten: number; totalBytes: number };
 type DownloadFile = (
   url: string,
   destination: File,
-  options: { idempotent: boolean; signal: AbortSignal; onProgress: (p: Progress) => void },
+  options: {
+    idempotent: boolean;
+    signal: AbortSignal;
+    headers: Record<string, string>;
+    onProgress: (p: Progress) => void;
+  },
 ) => Promise<unknown>;
 
 // Under the app's documents, which the system never clears on its own.
@@ -61,7 +68,23 @@ function outcomeOf(error: unknown, signal: AbortSignal): FetchOutcome {
   return { kind: 'network', reason: message };
 }
 
-async function fetchTo(url: string, name: string, signal: AbortSignal): Promise<FetchOutcome> {
+/**
+ * The download gives no answer's headers to keep, so a copy is asked after by the time it was
+ * stored: the server sends it again only when its own file is newer.
+ */
+function conditions(since: FileVersion | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (since?.etag) headers['If-None-Match'] = since.etag;
+  if (since?.modified) headers['If-Modified-Since'] = since.modified;
+  return headers;
+}
+
+async function fetchTo(
+  url: string,
+  name: string,
+  signal: AbortSignal,
+  since?: FileVersion,
+): Promise<FetchOutcome> {
   if (availableBytes() < RESERVE_BYTES) return { kind: 'full' };
   const file = fileOf(name);
   let announced = -1;
@@ -70,10 +93,14 @@ async function fetchTo(url: string, name: string, signal: AbortSignal): Promise<
     await (File.downloadFileAsync as unknown as DownloadFile)(url, file, {
       idempotent: true,
       signal,
+      headers: conditions(since),
       onProgress: ({ totalBytes }) => (announced = totalBytes),
     });
   } catch (error) {
-    return outcomeOf(error, signal);
+    const outcome = outcomeOf(error, signal);
+    // Both platforms' downloads reject every answer outside 2xx, a 304 too.
+    if (outcome.kind === 'status' && outcome.status === 304) return { kind: 'unchanged' };
+    return outcome;
   }
   // On Android the body streams straight into the file, so a cut connection can leave less.
   const bytes = fileOf(name).size;
@@ -83,13 +110,22 @@ async function fetchTo(url: string, name: string, signal: AbortSignal): Promise<
   return { kind: 'ok', bytes };
 }
 
+function storedFile(file: File & DeviceFile, prefix: string): StoredFile {
+  const stored: StoredFile = { name: `${prefix}${file.name}`, bytes: file.size };
+  const time = file.modificationTime;
+  if (typeof time === 'number' && Number.isFinite(time) && time > 0) {
+    stored.version = { modified: new Date(time).toUTCString() };
+  }
+  return stored;
+}
+
 function walk(directory: Directory & DeviceDirectory, prefix: string): StoredFile[] {
   return directory
     .list()
     .flatMap((entry) =>
       entry instanceof Directory
         ? walk(asDirectory(entry), `${prefix}${asDirectory(entry).name}/`)
-        : [{ name: `${prefix}${asFile(entry).name}`, bytes: asFile(entry).size }],
+        : [storedFile(asFile(entry), prefix)],
     );
 }
 

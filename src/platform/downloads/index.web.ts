@@ -1,5 +1,5 @@
 import { sizeOf } from './size_of';
-import type { DownloadsPort, FetchOutcome, StoredFile } from './types';
+import type { DownloadsPort, FetchOutcome, FileVersion, StoredFile } from './types';
 
 // The files live in Cache Storage under addresses of the site that are never fetched: a cache
 // entry appears only once its whole body is written, and the browser counts it in the site's
@@ -16,9 +16,29 @@ function keyOf(name: string): string {
 
 const noteKey = () => `${location.origin}${NOTE}`;
 
-const staged = new Map<string, Blob>();
+type Staged = { body: Blob; version: FileVersion };
+const staged = new Map<string, Staged>();
 // A body's size, kept beside it: a made-up answer need not keep its Content-Length.
 const SIZE = 'X-Stored-Bytes';
+const ETAG = 'ETag';
+const MODIFIED = 'Last-Modified';
+
+/** The headers that ask the server for the body only when it has changed since `since`. */
+function conditions(since: FileVersion | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (since?.etag) headers['If-None-Match'] = since.etag;
+  if (since?.modified) headers['If-Modified-Since'] = since.modified;
+  return headers;
+}
+
+function versionOf(headers: Headers): FileVersion {
+  const version: FileVersion = {};
+  const etag = headers.get(ETAG);
+  const modified = headers.get(MODIFIED);
+  if (etag) version.etag = etag;
+  if (modified) version.modified = modified;
+  return version;
+}
 
 function openCache(): Promise<Cache> {
   if (typeof caches === 'undefined') return Promise.reject(new Error('No Cache Storage here'));
@@ -42,9 +62,11 @@ async function wholeBody(response: Response): Promise<Blob | string> {
   return body;
 }
 
-async function put(name: string, body: Blob): Promise<'ok' | 'full'> {
+async function put(name: string, { body, version }: Staged): Promise<'ok' | 'full'> {
   const cache = await openCache();
-  const headers = { 'Content-Type': body.type, [SIZE]: String(body.size) };
+  const headers = new Headers({ 'Content-Type': body.type, [SIZE]: String(body.size) });
+  if (version.etag) headers.set(ETAG, version.etag);
+  if (version.modified) headers.set(MODIFIED, version.modified);
   try {
     await cache.put(keyOf(name), new Response(body, { headers }));
     return 'ok';
@@ -54,21 +76,30 @@ async function put(name: string, body: Blob): Promise<'ok' | 'full'> {
   }
 }
 
-async function fetchTo(url: string, name: string, signal: AbortSignal): Promise<FetchOutcome> {
+async function fetchTo(
+  url: string,
+  name: string,
+  signal: AbortSignal,
+  since?: FileVersion,
+): Promise<FetchOutcome> {
   let body: Blob | string;
+  let version: FileVersion;
   try {
-    // The copy kept here is the only one: the browser's HTTP cache need not hold another.
-    const response = await fetch(url, { signal, cache: 'no-store' });
+    // The copy kept here is the only one: the browser's HTTP cache need not hold another. With
+    // no cache of its own in the way, the browser hands a 304 over as it came.
+    const response = await fetch(url, { signal, cache: 'no-store', headers: conditions(since) });
+    if (response.status === 304) return { kind: 'unchanged' };
     if (!response.ok) {
       await response.body?.cancel();
       return { kind: 'status', status: response.status };
     }
+    version = versionOf(response.headers);
     body = await wholeBody(response);
   } catch (error) {
     return signal.aborted ? { kind: 'aborted' } : { kind: 'network', reason: String(error) };
   }
   if (typeof body === 'string') return { kind: 'network', reason: body };
-  staged.set(name, body);
+  staged.set(name, { body, version });
   return { kind: 'ok', bytes: body.size };
 }
 
@@ -80,7 +111,10 @@ async function list(): Promise<StoredFile[]> {
     keys.map(async (request) => {
       const response = await cache.match(request);
       const bytes = Number(response?.headers.get(SIZE) ?? 0);
-      return { name: request.url.slice(prefix.length), bytes };
+      const file: StoredFile = { name: request.url.slice(prefix.length), bytes };
+      const version = response ? versionOf(response.headers) : {};
+      if (version.etag || version.modified) file.version = version;
+      return file;
     }),
   );
 }
@@ -88,10 +122,10 @@ async function list(): Promise<StoredFile[]> {
 export const downloadsPort = {
   fetchTo,
   async rename(from, to) {
-    const body = staged.get(from);
-    if (!body) throw new Error(`Nothing fetched as ${from}`);
+    const fetched = staged.get(from);
+    if (!fetched) throw new Error(`Nothing fetched as ${from}`);
     staged.delete(from);
-    return put(to, body);
+    return put(to, fetched);
   },
   async remove(names) {
     for (const name of names) staged.delete(name);

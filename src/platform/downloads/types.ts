@@ -1,9 +1,17 @@
+/**
+ * What the server said of the copy it sent, to ask it later whether the copy is still right:
+ * its `ETag`, and its `Last-Modified` (or when it was stored) as an HTTP date.
+ */
+export type FileVersion = { etag?: string; modified?: string };
+
 /** A file kept on the device, by the name it was stored under (`nm2/12.mp3`). */
-export type StoredFile = { name: string; bytes: number };
+export type StoredFile = { name: string; bytes: number; version?: FileVersion };
 
 /** How one fetch into the store ended. */
 export type FetchOutcome =
   | { kind: 'ok'; bytes: number }
+  /** Asked with the version on the device, the server said it has not changed. */
+  | { kind: 'unchanged' }
   /** The server answered, with an error status. */
   | { kind: 'status'; status: number }
   /** No answer, or the body stopped short of its announced length. */
@@ -23,9 +31,15 @@ export interface DownloadsPort {
   /**
    * Fetches `url` and writes its body under `name`, replacing what was there. On anything but
    * 'ok' a part of the body may remain under `name`: callers write to a name of their own and
-   * rename it once whole.
+   * rename it once whole. With `since`, the server is asked to send the body only when its file
+   * is no longer that version ('unchanged' otherwise, and nothing is written).
    */
-  fetchTo(url: string, name: string, signal: AbortSignal): Promise<FetchOutcome>;
+  fetchTo(
+    url: string,
+    name: string,
+    signal: AbortSignal,
+    since?: FileVersion,
+  ): Promise<FetchOutcome>;
   /** Moves a stored file to another name, replacing it; 'full' when there was no room. */
   rename(from: string, to: string): Promise<'ok' | 'full'>;
   /** Removes these files; names with nothing under them are passed over. */

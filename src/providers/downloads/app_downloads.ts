@@ -1,5 +1,6 @@
 import { config } from '../../lib/config';
 import { downloadsPort } from '../../platform/downloads';
+import { runnerPort } from '../../platform/downloads/runner';
 import { DBProvider } from '../db_provider';
 import { Downloads } from './downloads';
 
@@ -12,6 +13,7 @@ export function appDownloads(): Downloads {
     numeros: async (coleccion) =>
       (await DBProvider.db.listCantos(coleccion)).map((canto) => canto.numero),
     mediaBaseUrl: config.mediaBaseUrl,
+    runner: runnerPort,
   });
   return shared;
 }

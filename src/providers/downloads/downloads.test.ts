@@ -55,7 +55,7 @@ test('a set downloads with its progress told as it goes, and ends done', async (
     total: 4,
   });
   expect(port.keepAsked).toBe(1);
-  expect(JSON.parse(port.note ?? '{}')).toEqual({ running: [] });
+  expect(JSON.parse(port.note ?? '{}')).toMatchObject({ running: [] });
 });
 
 describe('after a restart', () => {
@@ -115,7 +115,7 @@ test('pausing shows at once, keeps what finished and is not resumed at the next 
   port.release();
 
   expect(state()).toMatchObject({ status: 'paused', stored: 4, total: 6 });
-  expect(JSON.parse(port.note ?? '{}')).toEqual({ running: [] });
+  expect(JSON.parse(port.note ?? '{}')).toMatchObject({ running: [] });
 
   const again = make(port);
   await again.downloads.resumeAll();
@@ -139,7 +139,7 @@ test.each([
     await downloads.start('MELODIA-audio');
 
     expect(state()).toMatchObject({ status: 'full', stored: 2, bytes: 2000 });
-    expect(JSON.parse(port.note ?? '{}')).toEqual({ running: [] });
+    expect(JSON.parse(port.note ?? '{}')).toMatchObject({ running: [] });
   },
 );
 
@@ -151,7 +151,7 @@ test('a lost connection stops the set, which resumes at the next start of the ap
   await downloads.start('MELODIA-audio');
 
   expect(state()).toMatchObject({ status: 'offline', stored: 3 });
-  expect(JSON.parse(port.note ?? '{}')).toEqual({ running: ['MELODIA-audio'] });
+  expect(JSON.parse(port.note ?? '{}')).toMatchObject({ running: ['MELODIA-audio'] });
 
   const later = make(port);
   await later.downloads.resumeAll();

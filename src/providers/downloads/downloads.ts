@@ -10,19 +10,23 @@ import {
   type MediaSet,
   type MediaSetId,
 } from '../../models/media';
+import { createSoloRunner } from '../../platform/downloads/runner/solo';
+import type { RunnerPort } from '../../platform/downloads/runner/types';
 import type { LocalFile, StoredFile } from '../../platform/downloads/types';
+import { noteText, parseNote, type DownloadsNote } from './note';
 import { isPartName, runQueue, type QueueDeps, type QueueFile, type QueueOutcome } from './queue';
+import { isDue, revalidateSet } from './revalidate';
 import {
   LOADING,
-  noteOf,
-  runningFromNote,
   statusOf,
+  stopReasonOf,
   type DownloadsSnapshot,
   type Estimate,
   type SetState,
   type StopReason,
 } from './set_state';
 import { createSlots } from './slots';
+import { tabMessageOf } from './tab_messages';
 
 export type DownloadsDeps = Omit<QueueDeps, 'slots'> & {
   /** The numbers of a collection's hymns in the hymnal: the files its sets hold. */
@@ -30,6 +34,10 @@ export type DownloadsDeps = Omit<QueueDeps, 'slots'> & {
   mediaBaseUrl: string;
   /** Files downloading at once, across every set. */
   concurrency?: number;
+  /** The app's copies in other tabs, and the connection coming back; the app alone if unset. */
+  runner?: RunnerPort;
+  /** The time, in milliseconds since 1970. */
+  now?: () => number;
 };
 
 type Entry = {
@@ -39,34 +47,53 @@ type Entry = {
   files: QueueFile[] | null;
   /** Those of them on the device, with their sizes. */
   stored: Map<string, number>;
+  /** This tab's run: waiting for the set's lock, or, once `granted`, downloading. */
   run: { controller: AbortController; finished: Promise<void> } | null;
+  granted: boolean;
+  /** The check of the stored files with the server, while one runs here. */
+  check: AbortController | null;
+  /** Where the set stands in the tab that downloads it, when that is another tab. */
+  heard: SetState | null;
   stopped: StopReason | null;
   missing: number;
   estimate: Estimate | null;
 };
 
+const NOTE_LOCK = 'orvanta-downloads-note';
+// A set's files are written by one tab at a time, under this lock; its download also holds the
+// second one, so that other tabs can tell a download from a check of the files.
+const setLock = (id: MediaSetId) => `orvanta-downloads-${id}`;
+const downloadingLock = (id: MediaSetId) => `orvanta-downloading-${id}`;
+const never = new AbortController().signal;
+
 /**
  * The sets of recordings and sheets kept on the device: what each holds, and its downloads,
- * which go on whatever screen is open. One per app; screens read `state` with `useStore`.
+ * which go on whatever screen is open. One per app; screens read `state` with `useStore`. Tabs
+ * of the web app share the files: one tab downloads a set, the others show its progress.
  */
 export class Downloads {
   private readonly entries = new Map<MediaSetId, Entry>();
   private readonly queue: QueueDeps;
+  private readonly runner: RunnerPort;
+  private readonly now: () => number;
   /** Where every set stands, changed on each step of its downloads. */
   readonly state: StoreApi<DownloadsSnapshot>;
-  private wanted: Promise<Set<MediaSetId>> | null = null;
 
   constructor(private readonly deps: DownloadsDeps) {
     this.queue = { ...deps, slots: createSlots(deps.concurrency ?? 4) };
+    this.runner = deps.runner ?? createSoloRunner();
+    this.now = deps.now ?? Date.now;
     const initial: Partial<Record<MediaSetId, SetState>> = {};
     for (const set of MEDIA_SETS) {
-      const folder = mediaFolder(set.coleccion, set.kind) ?? '';
       this.entries.set(set.id, {
         set,
-        folder,
+        folder: mediaFolder(set.coleccion, set.kind) ?? '',
         files: null,
         stored: new Map(),
         run: null,
+        granted: false,
+        check: null,
+        heard: null,
         stopped: null,
         missing: 0,
         estimate: null,
@@ -74,6 +101,7 @@ export class Downloads {
       initial[set.id] = LOADING;
     }
     this.state = createStore<DownloadsSnapshot>()(() => initial as DownloadsSnapshot);
+    this.runner.listen((message) => this.hear(message));
   }
 
   /** Reads again what the device holds of every set. */
@@ -87,6 +115,7 @@ export class Downloads {
       for (const entry of this.entries.values()) this.publish(entry, { stopped: 'unavailable' });
       return;
     }
+    await Promise.all([...this.entries.values()].map((entry) => this.lookElsewhere(entry)));
     for (const entry of this.entries.values()) this.takeListing(entry, listed);
   }
 
@@ -96,23 +125,30 @@ export class Downloads {
     if (entry.run && !entry.run.controller.signal.aborted) return entry.run.finished;
     const controller = new AbortController();
     const previous = entry.run?.finished ?? Promise.resolve();
+    let ran = false;
     const finished = previous
-      .then(() => this.runSet(entry, controller.signal))
+      .then(() =>
+        this.runner.exclusively(setLock(id), controller.signal, () =>
+          this.runner.exclusively(downloadingLock(id), controller.signal, async () => {
+            ran = true;
+            await this.runSet(entry, controller.signal);
+          }),
+        ),
+      )
+      .then(() => undefined)
       .finally(() => {
         if (entry.run?.controller === controller) entry.run = null;
-        this.publish(entry);
+        this.publish(entry, {}, ran);
       });
     entry.run = { controller, finished };
     this.publish(entry, { stopped: null, missing: 0 });
     return finished;
   }
 
-  /** Stops a set where it is; what finished stays. */
+  /** Stops a set where it is, in whichever tab runs it; what finished stays. */
   async pause(id: MediaSetId): Promise<void> {
     const entry = this.entry(id);
-    if (!entry.run) return;
-    entry.run.controller.abort();
-    this.publish(entry);
+    this.stopEverywhere(entry);
     await this.setWanted(id, false);
     await entry.run?.finished;
   }
@@ -120,23 +156,39 @@ export class Downloads {
   /** Stops a set and takes all of its files off the device. */
   async remove(id: MediaSetId): Promise<void> {
     const entry = this.entry(id);
-    entry.run?.controller.abort();
+    this.stopEverywhere(entry);
     await entry.run?.finished;
     try {
       await this.setWanted(id, false);
-      const names = (await this.deps.port.list()).map((file) => file.name);
-      await this.deps.port.remove(names.filter((name) => name.startsWith(entry.folder)));
+      // Granted once the tab that was downloading has stopped and written its last file.
+      await this.runner.exclusively(setLock(id), never, async () => {
+        const names = (await this.deps.port.list()).map((file) => file.name);
+        await this.deps.port.remove(names.filter((name) => name.startsWith(entry.folder)));
+      });
       entry.stored.clear();
       this.publish(entry, { stopped: null, missing: 0, estimate: null });
+      this.runner.post({ kind: 'changed', id });
     } catch (error) {
       log(`No se pudo borrar ${entry.set.label}: ${String(error)}`);
     }
   }
 
-  /** Goes on with the sets that were downloading when the app last stopped. */
+  /**
+   * Goes on with the sets that were downloading when the app last stopped, and checks with the
+   * server the stored sets not checked for a day.
+   */
   async resumeAll(): Promise<void> {
-    const wanted = await this.wantedSets();
-    await Promise.all([...wanted].map((id) => this.start(id)));
+    const { running } = await this.readNote();
+    await Promise.all([...[...running].map((id) => this.start(id)), this.revalidateDue(running)]);
+  }
+
+  /** Resumes, as at a start, each time the connection comes back; returns the way to stop. */
+  followConnection(): () => void {
+    return this.runner.onOnline(() => {
+      this.resumeAll().catch((error: unknown) =>
+        log(`No se pudieron reanudar las descargas: ${String(error)}`),
+      );
+    });
   }
 
   /** How much a set would take, and how much room there is. */
@@ -175,24 +227,68 @@ export class Downloads {
     return entry;
   }
 
-  private async runSet(entry: Entry, signal: AbortSignal): Promise<void> {
-    await this.setWanted(entry.set.id, true);
-    this.askToKeep();
-    await this.refresh();
-    if (entry.stopped === 'unavailable' || signal.aborted) return;
-    const todo = (entry.files ?? []).filter((file) => !entry.stored.has(file.name));
-    let outcome: QueueOutcome;
-    try {
-      outcome = await runQueue(todo, this.queue, signal, (file, bytes) => {
-        entry.stored.set(file.name, bytes);
-        this.publish(entry);
-      });
-    } catch (error) {
-      log(`No se pudo descargar ${entry.set.label}: ${String(error)}`);
-      this.publish(entry, { stopped: 'unavailable' });
-      return;
+  private stopEverywhere(entry: Entry): void {
+    this.runner.post({ kind: 'stop', id: entry.set.id });
+    entry.heard = null;
+    entry.run?.controller.abort();
+    entry.check?.abort();
+    this.publish(entry);
+  }
+
+  private hear(data: unknown): void {
+    const message = tabMessageOf(data);
+    if (!message) return;
+    const entry = this.entry(message.id);
+    if (message.kind === 'stop') {
+      entry.heard = null;
+      entry.run?.controller.abort();
+      entry.check?.abort();
+      this.publish(entry);
+    } else if (message.kind === 'state' && message.state.status === 'running') {
+      entry.heard = message.state;
+      this.publish(entry);
+    } else {
+      // The download there ended, or the files changed: the store says how things stand now.
+      entry.heard = null;
+      if (message.kind === 'state') {
+        const { status, missing } = message.state;
+        Object.assign(entry, { stopped: stopReasonOf(status), missing });
+      }
+      this.refresh().catch((error: unknown) => log(`No se pudo releer: ${String(error)}`));
     }
-    await this.settle(entry, outcome);
+  }
+
+  /** Whether another tab downloads the set, when this one has not heard from it. */
+  private async lookElsewhere(entry: Entry): Promise<void> {
+    if (entry.run) return;
+    const elsewhere = await this.runner.isHeld(downloadingLock(entry.set.id));
+    if (!elsewhere) entry.heard = null;
+    else entry.heard ??= { ...this.state.getState()[entry.set.id], status: 'running' };
+  }
+
+  private async runSet(entry: Entry, signal: AbortSignal): Promise<void> {
+    entry.granted = true;
+    try {
+      await this.setWanted(entry.set.id, true);
+      this.askToKeep();
+      await this.refresh();
+      if (entry.stopped === 'unavailable' || signal.aborted) return;
+      const todo = (entry.files ?? []).filter((file) => !entry.stored.has(file.name));
+      let outcome: QueueOutcome;
+      try {
+        outcome = await runQueue(todo, this.queue, signal, (file, bytes) => {
+          entry.stored.set(file.name, bytes);
+          this.publish(entry);
+        });
+      } catch (error) {
+        log(`No se pudo descargar ${entry.set.label}: ${String(error)}`);
+        this.publish(entry, { stopped: 'unavailable' });
+        return;
+      }
+      await this.settle(entry, outcome);
+    } finally {
+      entry.granted = false;
+    }
   }
 
   private async settle(entry: Entry, outcome: QueueOutcome): Promise<void> {
@@ -200,12 +296,68 @@ export class Downloads {
     if (outcome.kind === 'stopped') return;
     if (outcome.kind === 'done') this.publish(entry, { missing: outcome.missing.length });
     else this.publish(entry, { stopped: outcome.kind });
-    if (outcome.kind === 'offline') {
+    if (outcome.kind === 'offline' || outcome.kind === 'server') {
       log(`Se interrumpió la descarga de ${entry.set.label}: ${outcome.reason}`);
-      // Taken up again at the next start of the app, when the connection may be back.
+      // Taken up again when the connection comes back, or at the next start of the app.
       return;
     }
-    await this.setWanted(entry.set.id, false);
+    const id = entry.set.id;
+    await this.changeNote((note) => {
+      note.running.delete(id);
+      // Files just fetched are the server's own: the next check is due in a day.
+      if (outcome.kind === 'done') note.checked.set(id, this.now());
+    });
+  }
+
+  /** Checks with the server, in the background, every stored set whose day has passed. */
+  private async revalidateDue(running: ReadonlySet<MediaSetId>): Promise<void> {
+    await this.refresh();
+    const { checked } = await this.readNote();
+    const now = this.now();
+    const sets = [...this.entries.values()].filter(
+      (entry) => !running.has(entry.set.id) && entry.stored.size > 0 && !entry.run,
+    );
+    const unknown = sets.filter((entry) => !checked.has(entry.set.id));
+    if (unknown.length > 0) {
+      // Files stored before checks were kept count from now.
+      await this.changeNote((note) => {
+        for (const entry of unknown)
+          if (!note.checked.has(entry.set.id)) note.checked.set(entry.set.id, now);
+      });
+    }
+    const due = sets.filter((entry) => isDue(checked.get(entry.set.id), now));
+    await Promise.all(due.map((entry) => this.revalidate(entry, checked.get(entry.set.id) ?? now)));
+  }
+
+  private async revalidate(entry: Entry, checkedAt: number): Promise<void> {
+    const controller = new AbortController();
+    entry.check = controller;
+    const id = entry.set.id;
+    try {
+      await this.runner.exclusively(setLock(id), controller.signal, async () => {
+        const result = await revalidateSet({
+          files: entry.files ?? [],
+          listed: await this.deps.port.list(),
+          checkedAt,
+          queue: this.queue,
+          signal: controller.signal,
+          onReplaced: (file, bytes) => {
+            entry.stored.set(file.name, bytes);
+            this.publish(entry);
+          },
+        });
+        if (result.kind === 'stopped') {
+          log(`No se pudo comprobar ${entry.set.label}: ${result.reason}`);
+          return;
+        }
+        for (const name of result.gone) entry.stored.delete(name);
+        this.publish(entry, { missing: result.gone.length });
+        await this.changeNote((note) => void note.checked.set(id, this.now()));
+        if (result.changed) this.runner.post({ kind: 'changed', id });
+      });
+    } finally {
+      if (entry.check === controller) entry.check = null;
+    }
   }
 
   private async readFiles(entry: Entry): Promise<QueueFile[]> {
@@ -222,33 +374,40 @@ export class Downloads {
   private takeListing(entry: Entry, listed: readonly StoredFile[]): void {
     const names = new Set((entry.files ?? []).map((file) => file.name));
     const found = listed.filter((file) => names.has(file.name) && !isPartName(file.name));
-    // While it runs, the queue's own count is at least as fresh as a listing.
-    if (!entry.run) entry.stored.clear();
+    // While it runs here, the queue's own count is at least as fresh as a listing.
+    if (!entry.granted) entry.stored.clear();
     for (const file of found) entry.stored.set(file.name, file.bytes);
     this.publish(entry, entry.stopped === 'unavailable' ? { stopped: null } : {});
   }
 
-  private wantedSets(): Promise<Set<MediaSetId>> {
-    this.wanted ??= this.deps.port.readNote().then(
-      (note) => new Set(runningFromNote(note)),
-      (error: unknown) => {
-        log(`No se pudo leer qué se estaba descargando: ${String(error)}`);
-        return new Set<MediaSetId>();
-      },
-    );
-    return this.wanted;
+  private async readNote(): Promise<DownloadsNote> {
+    try {
+      return parseNote(await this.deps.port.readNote());
+    } catch (error) {
+      log(`No se pudo leer qué se estaba descargando: ${String(error)}`);
+      return parseNote(null);
+    }
   }
 
-  private async setWanted(id: MediaSetId, on: boolean): Promise<void> {
-    const wanted = await this.wantedSets();
-    if (wanted.has(id) === on) return;
-    if (on) wanted.add(id);
-    else wanted.delete(id);
+  /** Changes the note as it is now in the store, which other tabs write too. */
+  private async changeNote(change: (note: DownloadsNote) => void): Promise<void> {
     try {
-      await this.deps.port.writeNote(noteOf(wanted));
+      await this.runner.exclusively(NOTE_LOCK, never, async () => {
+        const note = parseNote(await this.deps.port.readNote());
+        const before = noteText(note);
+        change(note);
+        if (noteText(note) !== before) await this.deps.port.writeNote(noteText(note));
+      });
     } catch (error) {
       log(`No se pudo anotar qué se está descargando: ${String(error)}`);
     }
+  }
+
+  private setWanted(id: MediaSetId, on: boolean): Promise<void> {
+    return this.changeNote((note) => {
+      if (on) note.running.add(id);
+      else note.running.delete(id);
+    });
   }
 
   private askToKeep(): void {
@@ -260,26 +419,32 @@ export class Downloads {
     );
   }
 
+  /** Shows where the set stands, and tells the other tabs when this one downloads it. */
   private publish(
     entry: Entry,
     change: Partial<Pick<Entry, 'stopped' | 'missing' | 'estimate'>> = {},
+    tell = entry.granted,
   ) {
     Object.assign(entry, change);
     const stored = [...entry.stored.values()];
+    const running = entry.run !== null && !entry.run.controller.signal.aborted;
+    const heard = !entry.granted && entry.heard?.status === 'running' ? entry.heard : null;
+    const total = entry.files?.length ?? 0;
     const state: SetState = {
       status: statusOf({
         known: entry.files !== null,
-        running: entry.run !== null && !entry.run.controller.signal.aborted,
+        running: running || heard !== null,
         stopped: entry.stopped,
         stored: stored.length,
-        total: entry.files?.length ?? 0,
+        total,
       }),
-      stored: stored.length,
-      total: entry.files?.length ?? 0,
-      bytes: stored.reduce((sum, bytes) => sum + bytes, 0),
+      stored: heard?.stored ?? stored.length,
+      total,
+      bytes: heard?.bytes ?? stored.reduce((sum, bytes) => sum + bytes, 0),
       missing: entry.missing,
       estimate: entry.estimate,
     };
     this.state.setState({ [entry.set.id]: state });
+    if (tell) this.runner.post({ kind: 'state', id: entry.set.id, state });
   }
 }

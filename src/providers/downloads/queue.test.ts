@@ -3,7 +3,7 @@ import {
   type FakeAnswer,
   type FakeDownloadsOptions,
 } from '../../platform/downloads/fake';
-import { isPartName, runQueue, type QueueDeps, type QueueFile } from './queue';
+import { isPartName, runQueue, type QueueDeps, type QueueFile, type QueueOutcome } from './queue';
 import { createSlots } from './slots';
 
 const BASE = 'https://media.test/';
@@ -84,12 +84,15 @@ describe('a file that fails is tried again, waiting longer each time', () => {
     expect(parts(port)).toEqual([]);
   });
 
-  test('when the connection is gone the run stops as offline and keeps what finished', async () => {
+  test.each<[string, FakeAnswer, QueueOutcome]>([
+    ['the connection is gone', 'network', { kind: 'offline', reason: 'connection reset' }],
+    ['the server keeps failing', 503, { kind: 'server', reason: 'HTTP 503' }],
+  ])('when %s the run stops, saying which, and keeps what finished', async (_, answer, stop) => {
     const list = files(8);
     const { port, run, waits } = setUp(list);
-    for (const file of list.slice(2)) port.script(file.url, Array(9).fill('network'));
+    for (const file of list.slice(2)) port.script(file.url, Array(9).fill(answer));
 
-    await expect(run()).resolves.toEqual({ kind: 'offline', reason: 'connection reset' });
+    await expect(run()).resolves.toEqual(stop);
 
     // Each file waits 1, 2, 4 and 8 s between its five tries; none waits longer.
     expect([...new Set(waits)].sort((a, b) => a - b)).toEqual([1000, 2000, 4000, 8000]);

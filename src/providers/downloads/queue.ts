@@ -1,9 +1,12 @@
-import type { DownloadsPort, FetchOutcome } from '../../platform/downloads/types';
+import type { DownloadsPort, FetchOutcome, FileVersion } from '../../platform/downloads/types';
 import { backoffMs, DEFAULT_RETRY, isTransientStatus, waitFor, type RetryPolicy } from './retry';
 import type { Slots } from './slots';
 
-/** One file of a set: its name on the device and its address on the media server. */
-export type QueueFile = { name: string; url: string };
+/**
+ * One file of a set: its name on the device and its address on the media server; with `since`,
+ * the version on the device, fetched again only when the server's has changed.
+ */
+export type QueueFile = { name: string; url: string; since?: FileVersion };
 
 export type QueueDeps = {
   port: DownloadsPort;
@@ -20,15 +23,18 @@ export type QueueOutcome =
   /** The caller's signal stopped it. */
   | { kind: 'stopped' }
   | { kind: 'full' }
-  /** A file kept failing: the connection is gone or the server is down. */
-  | { kind: 'offline'; reason: string };
+  /** A file kept failing without an answer: the connection is gone. */
+  | { kind: 'offline'; reason: string }
+  /** A file kept failing with a server error: the server is down or failing. */
+  | { kind: 'server'; reason: string };
 
 type FileOutcome =
   | { kind: 'stored'; bytes: number }
+  | { kind: 'unchanged' }
   | { kind: 'missing' }
   | { kind: 'full' }
   | { kind: 'aborted' }
-  | { kind: 'failed'; reason: string };
+  | { kind: 'failed'; reason: string; answered: boolean };
 
 const PART = '.part';
 
@@ -65,7 +71,8 @@ async function fetchOne(
   const part = partName(file.name);
   for (let attempt = 1; ; attempt++) {
     if (signal.aborted) return { kind: 'aborted' };
-    const outcome = await deps.port.fetchTo(file.url, part, signal);
+    const outcome = await deps.port.fetchTo(file.url, part, signal, file.since);
+    if (outcome.kind === 'unchanged') return outcome;
     if (outcome.kind === 'ok') {
       // The rename is the moment the file exists: before it, only its part does.
       const renamed = await deps.port.rename(part, file.name);
@@ -77,10 +84,15 @@ async function fetchOne(
     const final = finalOutcome(outcome, signal);
     if (final) return final;
     if (attempt >= policy.attempts) {
-      return { kind: 'failed', reason: describe(outcome) };
+      return { kind: 'failed', reason: describe(outcome), answered: outcome.kind === 'status' };
     }
     await wait(backoffMs(policy, attempt), signal);
   }
+}
+
+function stopOf(outcome: FileOutcome & { kind: 'full' | 'failed' }): QueueOutcome {
+  if (outcome.kind === 'full') return outcome;
+  return { kind: outcome.answered ? 'server' : 'offline', reason: outcome.reason };
 }
 
 /**
@@ -108,7 +120,7 @@ export async function runQueue(
       if (outcome.kind === 'stored') onStored(file, outcome.bytes);
       else if (outcome.kind === 'missing') missing.push(file.name);
       else if (outcome.kind === 'full' || outcome.kind === 'failed') {
-        stop ??= outcome.kind === 'full' ? outcome : { kind: 'offline', reason: outcome.reason };
+        stop ??= stopOf(outcome);
         inner.abort();
       }
     }

@@ -1,11 +1,31 @@
-import { MEDIA_SETS, type MediaSetId } from '../../models/media';
+import type { MediaSetId } from '../../models/media';
 
 /**
- * Where a set stands. `full` and `offline` are how its last run stopped; `unavailable` means
- * the device's store cannot be used at all.
+ * Where a set stands. `full`, `offline` and `server` (the server kept failing) are how its last
+ * run stopped; `unavailable` means the device's store cannot be used at all.
  */
 export type SetStatus =
-  'loading' | 'idle' | 'running' | 'paused' | 'done' | 'full' | 'offline' | 'unavailable';
+  | 'loading'
+  | 'idle'
+  | 'running'
+  | 'paused'
+  | 'done'
+  | 'full'
+  | 'offline'
+  | 'server'
+  | 'unavailable';
+
+export const SET_STATUSES: readonly SetStatus[] = [
+  'loading',
+  'idle',
+  'running',
+  'paused',
+  'done',
+  'full',
+  'offline',
+  'server',
+  'unavailable',
+];
 
 /** What the settings know of a set's size before it is downloaded. */
 export type Estimate = { bytes: number | null; free: number | null };
@@ -23,7 +43,14 @@ export type SetState = {
 
 export type DownloadsSnapshot = Readonly<Record<MediaSetId, SetState>>;
 
-export type StopReason = 'full' | 'offline' | 'unavailable';
+export type StopReason = 'full' | 'offline' | 'server' | 'unavailable';
+
+const STOP_REASONS: readonly SetStatus[] = ['full', 'offline', 'server', 'unavailable'];
+
+/** How a set whose state reads `status` stopped, if it stopped short. */
+export function stopReasonOf(status: SetStatus): StopReason | null {
+  return STOP_REASONS.includes(status) ? (status as StopReason) : null;
+}
 
 export function statusOf(facts: {
   known: boolean;
@@ -48,23 +75,3 @@ export const LOADING: SetState = {
   missing: 0,
   estimate: null,
 };
-
-const SET_IDS = new Set<string>(MEDIA_SETS.map((set) => set.id));
-
-/** The sets that were downloading when the app last ran, from the note beside the files. */
-export function runningFromNote(note: string | null): MediaSetId[] {
-  if (note === null) return [];
-  try {
-    const parsed: unknown = JSON.parse(note);
-    const running = (parsed as { running?: unknown } | null)?.running;
-    if (!Array.isArray(running)) return [];
-    return running.filter((id): id is MediaSetId => typeof id === 'string' && SET_IDS.has(id));
-  } catch {
-    // A note that does not parse says nothing: no set resumes on its own.
-    return [];
-  }
-}
-
-export function noteOf(running: Iterable<MediaSetId>): string {
-  return JSON.stringify({ running: [...running].sort() });
-}
