@@ -1,5 +1,6 @@
 import type { Coleccion } from '../../models/colecciones';
 import { createFakeDownloads, type FakeDownloads } from '../../platform/downloads/fake';
+import { createFakeTabs } from '../../platform/downloads/runner/fake';
 import { Downloads } from './downloads';
 import { partName } from './queue';
 
@@ -17,13 +18,15 @@ function served(bytes = 1000) {
   return Object.fromEntries(every.map((name) => [`${BASE}${name}`, bytes]));
 }
 
+const deps = (port: FakeDownloads) => ({
+  port,
+  numeros: async (coleccion: Coleccion) => HYMNAL[coleccion],
+  mediaBaseUrl: BASE,
+  wait: async () => undefined,
+});
+
 function make(port: FakeDownloads) {
-  const downloads = new Downloads({
-    port,
-    numeros: async (coleccion) => HYMNAL[coleccion],
-    mediaBaseUrl: BASE,
-    wait: async () => undefined,
-  });
+  const downloads = new Downloads(deps(port));
   const seen: string[] = [];
   downloads.state.subscribe((sets) => {
     const { status, stored, total } = sets['MELODIA-audio'];
@@ -33,6 +36,10 @@ function make(port: FakeDownloads) {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function waitUntil(done: () => boolean) {
+  for (let turn = 0; turn < 50 && !done(); turn++) await flush();
+}
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -221,4 +228,175 @@ test('only whole files are offered as stored copies', async () => {
   expect(await downloads.open('MELODIA', 'audio', '1')).toMatchObject({ uri: 'fake://ce40/1.mp3' });
   expect(await downloads.open('MELODIA', 'audio', '2')).toBeNull();
   expect(await downloads.open('HIMNARIO', 'audio', '1')).toBeNull();
+});
+
+test.each([
+  ['every file missing', [404], { status: 'paused', stored: 1, missing: 5 }],
+  ['a failing server', Array(5).fill(503), { status: 'server', stored: 1 }],
+])('%s stops the set saying so, with what was stored kept', async (_, answers, state) => {
+  const port = createFakeDownloads({ served: served() });
+  port.files.set(voices[0], 1000);
+  for (const name of voices) port.script(`${BASE}${name}`, answers);
+  const { downloads, state: now } = make(port);
+
+  await downloads.start('MELODIA-audio');
+
+  expect(now()).toMatchObject(state);
+  expect(port.files.has(voices[0])).toBe(true);
+});
+
+test('a set stopped by a cut connection goes on by itself once the connection is back', async () => {
+  const port = createFakeDownloads({ served: served() });
+  for (const name of voices.slice(2)) port.script(`${BASE}${name}`, Array(5).fill('network'));
+  const tabs = createFakeTabs();
+  const downloads = new Downloads({ ...deps(port), runner: tabs.tab() });
+  const stop = downloads.followConnection();
+  await downloads.start('MELODIA-audio');
+  expect(downloads.state.getState()['MELODIA-audio']).toMatchObject({ status: 'offline' });
+
+  tabs.online();
+  await waitUntil(() => downloads.state.getState()['MELODIA-audio'].status === 'done');
+
+  expect(downloads.state.getState()['MELODIA-audio']).toMatchObject({ stored: 6 });
+  stop();
+});
+
+describe('two tabs of one browser', () => {
+  function twoTabs() {
+    const port = createFakeDownloads({ served: served() });
+    const tabs = createFakeTabs();
+    const a = new Downloads({ ...deps(port), runner: tabs.tab() });
+    const b = new Downloads({ ...deps(port), runner: tabs.tab() });
+    const stateOf = (tab: Downloads) => tab.state.getState()['MELODIA-audio'];
+    return { port, a, b, stateOf };
+  }
+
+  test('download a set once: the second tab shows the first one’s progress', async () => {
+    const { port, a, b, stateOf } = twoTabs();
+    port.hold();
+    const first = a.start('MELODIA-audio');
+    await flush();
+    await b.refresh();
+    const second = b.start('MELODIA-audio');
+    await flush();
+    expect(stateOf(b).status).toBe('running');
+
+    port.release();
+    await Promise.all([first, second]);
+    await waitUntil(() => stateOf(b).status === 'done');
+
+    await waitUntil(() => stateOf(a).status === 'done');
+    // Each file was fetched once, by the tab that ran the set.
+    expect(port.requests.sort()).toEqual(voices.map((name) => `${BASE}${name}`).sort());
+    expect(stateOf(a)).toMatchObject({ status: 'done', stored: 6 });
+    expect(stateOf(b)).toMatchObject({ status: 'done', stored: 6 });
+  });
+
+  test('a pause and a removal in one tab stop the download running in the other', async () => {
+    const { port, a, b, stateOf } = twoTabs();
+    port.hold();
+    const running = a.start('MELODIA-audio');
+    await flush();
+    port.release();
+    port.hold();
+    await flush();
+    await b.refresh();
+    expect(stateOf(b)).toMatchObject({ status: 'running' });
+
+    await b.pause('MELODIA-audio');
+    await running;
+    expect(stateOf(a).status).toBe('paused');
+
+    port.release();
+    await b.remove('MELODIA-audio');
+    await waitUntil(() => stateOf(a).status === 'idle');
+
+    expect(port.files.size).toBe(0);
+    expect(stateOf(a)).toMatchObject({ status: 'idle', stored: 0 });
+    expect(stateOf(b)).toMatchObject({ status: 'idle', stored: 0 });
+    expect(JSON.parse(port.note ?? '{}')).toMatchObject({ running: [] });
+  });
+});
+
+describe('the daily check of stored files with the server', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  async function downloaded(clock: { now: number }) {
+    const port = createFakeDownloads({ served: served() });
+    const downloads = new Downloads({ ...deps(port), now: () => clock.now });
+    await downloads.start('MELODIA-audio');
+    port.requests.length = 0;
+    port.asked.length = 0;
+    const state = () => downloads.state.getState()['MELODIA-audio'];
+    return { port, downloads, state };
+  }
+
+  test('a changed file is replaced, an unchanged one kept, a gone one removed, once a day', async () => {
+    const clock = { now: 1_000_000 };
+    const { port, downloads, state } = await downloaded(clock);
+    port.change(`${BASE}${voices[1]}`, 1500);
+    port.change(`${BASE}${voices[2]}`, undefined);
+
+    clock.now += DAY - 1;
+    await downloads.resumeAll();
+    expect(port.requests).toEqual([]);
+
+    clock.now += 1;
+    await downloads.resumeAll();
+    // Every stored file was asked after with the version it holds.
+    expect(port.requests).toHaveLength(6);
+    expect(port.asked.every((since) => since?.etag !== undefined)).toBe(true);
+    expect(port.files.get(voices[1])).toBe(1500);
+    expect(port.files.has(voices[2])).toBe(false);
+    expect(port.files.get(voices[0])).toBe(1000);
+    expect(state()).toMatchObject({ status: 'paused', stored: 5, bytes: 5500, missing: 1 });
+
+    await downloads.resumeAll();
+    expect(port.requests).toHaveLength(6);
+  });
+
+  test('a replacement that does not come whole leaves the old copy in place', async () => {
+    const clock = { now: 0 };
+    const { port, downloads, state } = await downloaded(clock);
+    port.change(`${BASE}${voices[0]}`, 1500);
+    port.script(`${BASE}${voices[0]}`, ['partial']);
+
+    clock.now += DAY;
+    await downloads.resumeAll();
+
+    expect(port.files.get(voices[0])).toBe(1000);
+    expect([...port.files.keys()].filter((name) => name.endsWith('.part'))).toEqual([]);
+    expect(state()).toMatchObject({ status: 'done', stored: 6 });
+    // Not checked through: it is asked again at the next start.
+    await downloads.resumeAll();
+    expect(port.requests.length).toBeGreaterThan(1);
+  });
+
+  test('a server that has none of the files removes none of them', async () => {
+    const clock = { now: 0 };
+    const { port, downloads, state } = await downloaded(clock);
+    for (const name of voices) port.change(`${BASE}${name}`, undefined);
+
+    clock.now += DAY;
+    await downloads.resumeAll();
+
+    expect(port.files.size).toBe(6);
+    expect(state()).toMatchObject({ status: 'done', stored: 6 });
+  });
+
+  test('files stored before checks were kept are first checked a day later', async () => {
+    const clock = { now: 0 };
+    const port = createFakeDownloads({ served: served() });
+    for (const name of voices) port.files.set(name, 1000);
+    const downloads = new Downloads({ ...deps(port), now: () => clock.now });
+
+    await downloads.resumeAll();
+    expect(port.requests).toEqual([]);
+
+    clock.now += DAY;
+    await downloads.resumeAll();
+    // With no version kept, each is asked after by the time it was first seen.
+    expect(port.asked).toHaveLength(6);
+    expect(port.asked[0]).toEqual({ modified: new Date(0).toUTCString() });
+  });
 });

@@ -245,6 +245,8 @@ export class Downloads {
       entry.check?.abort();
       this.publish(entry);
     } else if (message.kind === 'state' && message.state.status === 'running') {
+      // Sent before the lock passed here, it is out of date.
+      if (entry.granted) return;
       entry.heard = message.state;
       this.publish(entry);
     } else {
@@ -268,6 +270,8 @@ export class Downloads {
 
   private async runSet(entry: Entry, signal: AbortSignal): Promise<void> {
     entry.granted = true;
+    // Whatever was heard came from a run that has let go of the set.
+    entry.heard = null;
     try {
       await this.setWanted(entry.set.id, true);
       this.askToKeep();
