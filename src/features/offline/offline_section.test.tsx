@@ -3,8 +3,14 @@ import { MEDIA_BASE, renderApp, resetTo, settle } from '../../app/my_app.testing
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MEDIA_SETS } from '../../models/media';
-import type { FakeDownloadsOptions } from '../../platform/downloads/fake';
-import { megabytes, NO_DISPONIBLE, SIN_CONEXION_DESCARGA, SIN_ESPACIO } from './download_texts';
+import type { FakeAnswer, FakeDownloadsOptions } from '../../platform/downloads/fake';
+import {
+  ERROR_SERVIDOR,
+  megabytes,
+  NO_DISPONIBLE,
+  SIN_CONEXION_DESCARGA,
+  SIN_ESPACIO,
+} from './download_texts';
 import { SIN_CONEXION } from './offline_section';
 
 const MB = 1024 * 1024;
@@ -139,17 +145,19 @@ test.each([
   },
 );
 
-test('a lost connection says the download can go on', async () => {
+test.each<[string, FakeAnswer[], string, string]>([
+  ['a lost connection', Array(5).fill('network'), SIN_CONEXION_DESCARGA, 'Continuar'],
+  ['a failing server', Array(5).fill(500), ERROR_SERVIDOR, 'Continuar'],
+  ['files all missing on the server', [404], 'Faltan 3 archivos en el servidor.', 'Descargar'],
+])('%s is said as such', async (_, answers, message, action) => {
   const app = await openSettings();
-  for (const path of PATHS['NOTA-sheet']) {
-    app.device.script(`${MEDIA_BASE}${path}`, Array(5).fill('network'));
-  }
+  for (const path of PATHS['NOTA-sheet']) app.device.script(`${MEDIA_BASE}${path}`, answers);
 
   await press('Descargar', 'Partituras');
   await settle();
 
-  expect(row('Partituras').getByText(SIN_CONEXION_DESCARGA)).toBeTruthy();
-  expect(row('Partituras').getByText('Continuar')).toBeTruthy();
+  expect(row('Partituras').getByText(message)).toBeTruthy();
+  expect(row('Partituras').getByText(action)).toBeTruthy();
 });
 
 test('a device that cannot store files says so and offers nothing to tap', async () => {

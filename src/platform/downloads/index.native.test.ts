@@ -4,7 +4,14 @@ import { downloadsPort } from './index.native';
 
 // expo-file-system as it behaves on a device, over files in a map: Android's download streams
 // into the destination and leaves what arrived when it fails; a missing parent folder is an error.
-type Answer = { status?: number; bytes?: number; cutAt?: number; message?: string };
+type Answer = {
+  status?: number;
+  bytes?: number;
+  cutAt?: number;
+  message?: string;
+  /** When the server's file last changed, in ms: a later If-Modified-Since gets a 304. */
+  modified?: number;
+};
 
 const mockDisk = {
   files: new Map<string, Uint8Array | string>(),
@@ -12,6 +19,10 @@ const mockDisk = {
   server: new Map<string, Answer>(),
   available: 1e9,
   downloads: [] as string[],
+  headers: [] as Record<string, string>[],
+  /** When each file was last written, in ms. */
+  times: new Map<string, number>(),
+  now: 0,
 };
 
 jest.mock('expo-file-system', () => {
@@ -66,9 +77,13 @@ jest.mock('expo-file-system', () => {
     get size() {
       return mockDisk.files.get(this.uri)?.length ?? 0;
     }
+    get modificationTime() {
+      return mockDisk.times.get(this.uri) ?? null;
+    }
     write(content: string | Uint8Array) {
       if (!mockDisk.folders.has(parentOf(this.uri))) throw new Error('Destination does not exist');
       mockDisk.files.set(this.uri, content);
+      mockDisk.times.set(this.uri, mockDisk.now);
     }
     async text() {
       return String(mockDisk.files.get(this.uri));
@@ -83,16 +98,30 @@ jest.mock('expo-file-system', () => {
       if (content === undefined) throw new Error('Unable to move file or directory: missing');
       mockDisk.files.delete(this.uri);
       mockDisk.files.set(to.uri, content);
+      // A move keeps the time the file was written.
+      mockDisk.times.set(to.uri, mockDisk.times.get(this.uri) ?? mockDisk.now);
+      mockDisk.times.delete(this.uri);
     }
     static async downloadFileAsync(
       url: string,
       to: File,
-      options: { idempotent?: boolean; signal?: AbortSignal; onProgress?: (p: object) => void },
+      options: {
+        idempotent?: boolean;
+        signal?: AbortSignal;
+        headers?: Record<string, string>;
+        onProgress?: (p: object) => void;
+      },
     ) {
       mockDisk.downloads.push(url);
+      mockDisk.headers.push(options.headers ?? {});
       if (options.signal?.aborted)
         throw Object.assign(new Error('aborted'), { name: 'AbortError' });
       const answer = mockDisk.server.get(url) ?? { status: 404 };
+      const since = options.headers?.['If-Modified-Since'];
+      if (since && answer.modified !== undefined && answer.modified <= Date.parse(since)) {
+        // As both platforms' downloads treat every answer outside 2xx.
+        throw new Error('Unable to download a file: response has status: 304');
+      }
       if (answer.status && answer.status !== 200) {
         throw new Error(`Unable to download a file: response has status: ${answer.status}`);
       }
@@ -129,6 +158,9 @@ beforeEach(() => {
   mockDisk.server.clear();
   mockDisk.available = 1e9;
   mockDisk.downloads = [];
+  mockDisk.headers = [];
+  mockDisk.times.clear();
+  mockDisk.now = 0;
 });
 
 test('a file is kept under the documents by its name, listed, opened, moved and removed', async () => {
@@ -211,4 +243,28 @@ test('the note is kept beside the files, out of their listing', async () => {
   await downloadsPort.writeNote('{"running":["NOTA-audio"]}');
   expect(await downloadsPort.readNote()).toBe('{"running":["NOTA-audio"]}');
   expect(await downloadsPort.list()).toEqual([]);
+});
+
+test('a stored file is asked after by the time it was stored, and a 304 leaves it be', async () => {
+  const written = Date.parse('2026-12-07T10:00:00Z');
+  mockDisk.now = written;
+  mockDisk.server.set(URL_12, { bytes: 5000, modified: written - 60_000 });
+  await downloadsPort.fetchTo(URL_12, 'nm2/12.mp3.part', signal());
+  mockDisk.now = written + 5000;
+  await downloadsPort.rename('nm2/12.mp3.part', 'nm2/12.mp3');
+
+  const [stored] = await downloadsPort.list();
+  expect(stored.version).toEqual({ modified: 'Mon, 07 Dec 2026 10:00:00 GMT' });
+  expect(await downloadsPort.fetchTo(URL_12, 'nm2/12.mp3.part', signal(), stored.version)).toEqual({
+    kind: 'unchanged',
+  });
+  expect(mockDisk.headers.at(-1)).toEqual({ 'If-Modified-Since': 'Mon, 07 Dec 2026 10:00:00 GMT' });
+
+  // Changed on the server since: the body comes, to its own part.
+  mockDisk.server.set(URL_12, { bytes: 6000, modified: written + 3_600_000 });
+  expect(await downloadsPort.fetchTo(URL_12, 'nm2/12.mp3.part', signal(), stored.version)).toEqual({
+    kind: 'ok',
+    bytes: 6000,
+  });
+  expect((await downloadsPort.list()).find((file) => file.name === 'nm2/12.mp3')?.bytes).toBe(5000);
 });

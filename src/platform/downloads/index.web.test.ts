@@ -146,6 +146,31 @@ test.each<[string, () => DownloadsPort]>([
   },
 );
 
+test('a stored file keeps the version the server sent, and is asked after with it', async () => {
+  const headers = { ETag: '"v1"', 'Last-Modified': 'Mon, 07 Dec 2026 10:00:00 GMT' };
+  served.set(URL_12, () => new Response(bytes(5000), { headers }));
+  await downloadsPort.fetchTo(URL_12, 'nm_img2/12.jpg.part', signal());
+  await downloadsPort.rename('nm_img2/12.jpg.part', 'nm_img2/12.jpg');
+  const [stored] = await downloadsPort.list();
+  expect(stored).toEqual({
+    name: 'nm_img2/12.jpg',
+    bytes: 5000,
+    version: { etag: '"v1"', modified: 'Mon, 07 Dec 2026 10:00:00 GMT' },
+  });
+
+  served.set(URL_12, () => new Response(null, { status: 304 }));
+  expect(
+    await downloadsPort.fetchTo(URL_12, 'nm_img2/12.jpg.part', signal(), stored.version),
+  ).toEqual({ kind: 'unchanged' });
+  expect(fetchMock.mock.calls.at(-1)?.[1]?.headers).toEqual({
+    'If-None-Match': '"v1"',
+    'If-Modified-Since': 'Mon, 07 Dec 2026 10:00:00 GMT',
+  });
+  // Nothing was staged: the stored copy is the one there was.
+  await expect(downloadsPort.rename('nm_img2/12.jpg.part', 'nm_img2/12.jpg')).rejects.toThrow();
+  expect(await downloadsPort.list()).toEqual([stored]);
+});
+
 test('a store the browser refuses rejects, for the caller to tell', async () => {
   const open = jest
     .fn()

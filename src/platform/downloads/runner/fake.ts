@@ -44,5 +44,3 @@ export function createFakeTabs() {
     },
   };
 }
-
-export type FakeTabs = ReturnType<typeof createFakeTabs>;
