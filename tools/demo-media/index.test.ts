@@ -285,6 +285,31 @@ describe('HTTP', () => {
     expect(other.status).toBe(200);
   });
 
+  test('a copy is asked after by its date when no tag comes with the question', async () => {
+    const reply = await media.get('nm2/21.mp3');
+    const modified = Date.parse(reply.headers['last-modified'] ?? '');
+    expect(Number.isFinite(modified)).toBe(true);
+    const asked = async (headers: Record<string, string>) =>
+      (await media.get('nm2/21.mp3', { headers })).status;
+
+    expect(await asked({ 'If-Modified-Since': new Date(modified).toUTCString() })).toBe(304);
+    expect(
+      await asked({ 'If-Modified-Since': new Date(modified + 86_400_000).toUTCString() }),
+    ).toBe(304);
+    expect(await asked({ 'If-Modified-Since': new Date(modified - 1000).toUTCString() })).toBe(200);
+    expect(await asked({ 'If-Modified-Since': 'not a date' })).toBe(200);
+    // A tag that does not match outweighs a date that would.
+    const date = new Date(modified).toUTCString();
+    expect(await asked({ 'If-None-Match': '"other"', 'If-Modified-Since': date })).toBe(200);
+  });
+
+  test('another origin may ask with conditions and ranges', async () => {
+    const reply = await media.get('nm2/21.mp3', { method: 'OPTIONS' });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-headers']).toMatch(/If-None-Match/);
+    expect(reply.headers['access-control-allow-headers']).toMatch(/If-Modified-Since/);
+  });
+
   test.each([
     [undefined, 200],
     ['bytes=10-19', 206],

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
@@ -51,6 +51,30 @@ const GENERATOR_VERSION = (() => {
   }
   return hash.digest('hex').slice(0, 10);
 })();
+
+// When the generator last changed, to the second: the Last-Modified of every file it makes (a
+// sheet whose title changed keeps it, but not its ETag, which a client asks by first).
+const GENERATED_AT = (() => {
+  let newest = 0;
+  for (const file of ['melody.ts', 'recording.ts', 'mp3.ts', 'sheet.ts', 'font.ts', 'jobs.ts']) {
+    try {
+      newest = Math.max(newest, statSync(path.join(__dirname, file)).mtimeMs);
+    } catch {
+      // A bundled copy without its sources: the start of 2026 stands in.
+      newest = Math.max(newest, Date.UTC(2026, 0, 1));
+    }
+  }
+  return Math.floor(newest / 1000) * 1000;
+})();
+const LAST_MODIFIED = new Date(GENERATED_AT).toUTCString();
+
+/** Whether the client's copy is current: by its tag when it sends one, else by its date. */
+function isCurrent(req: http.IncomingMessage, etag: string): boolean {
+  const tags = req.headers['if-none-match'];
+  if (tags !== undefined) return noneMatchHits(tags, etag);
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && since >= GENERATED_AT;
+}
 
 type Resource = { key: string; contentType: string; job: MediaJob };
 
@@ -116,11 +140,13 @@ function send(
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'public, max-age=86400',
     ETag: etag,
+    'Last-Modified': LAST_MODIFIED,
     // The app may take its media from another port or host than its own page.
     'Access-Control-Allow-Origin': '*',
-    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+    'Access-Control-Expose-Headers':
+      'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
   };
-  if (noneMatchHits(req.headers['if-none-match'], etag)) {
+  if (isCurrent(req, etag)) {
     res.writeHead(304, headers).end();
     return;
   }
@@ -150,6 +176,18 @@ function send(
   } else {
     res.end(part);
   }
+}
+
+/** What a page of another origin must hear before it asks with conditions or a range. */
+function preflight(res: http.ServerResponse): void {
+  res
+    .writeHead(204, {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET, HEAD',
+      'Access-Control-Allow-Headers': 'Range, If-Range, If-None-Match, If-Modified-Since',
+      'Access-Control-Max-Age': '86400',
+    })
+    .end();
 }
 
 // Only in fault mode may a request pick its own misbehaviour.
@@ -202,6 +240,7 @@ export function createDemoMedia(options: DemoMediaOptions = {}): MediaHandler {
 
     if (fault === '404') return plain(res, 404, 'Not found (demo fault)');
     if (fault === '500') return plain(res, 500, 'Server error (demo fault)');
+    if (req.method === 'OPTIONS') return preflight(res);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       return plain(res, 405, 'Method not allowed');
