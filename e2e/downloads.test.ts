@@ -13,6 +13,8 @@ import { FILES, plantStore } from './stored_hymnal';
 const COUNT = 12;
 const NO_AUDIO = 'Requiere conexión a internet para reproducir los audios.';
 const NO_ROOM = 'No hay espacio suficiente en el dispositivo.';
+const CUT = 'Se cortó la conexión; la descarga puede continuar.';
+const SERVER_ERROR = 'El servidor no responde bien; la descarga puede continuar más tarde.';
 
 const sheets = Array.from({ length: COUNT }, (_, i) => `nm_img2/${i + 1}.jpg`).sort();
 const progress = (stored: number | string) => new RegExp(`^${stored} de ${COUNT} · [\\d.,]+ MB$`);
@@ -209,5 +211,118 @@ test.describe('recordings and sheets kept on the device', () => {
     expect(await storedNames(page)).toEqual(kept);
     // Read back from the store, the files still count their bytes.
     await expect(row.getByText(progress(kept.length))).not.toHaveText(/ · 0 MB$/);
+  });
+});
+
+test.describe('downloads that stop short, and two tabs', () => {
+  test.describe(() => {
+    test.use({ media: { fault: 'slow', slowMs: 700 } });
+
+    test('two tabs download a set once; a pause and a removal in one stop the other', async ({
+      page,
+      context,
+      app,
+    }) => {
+      await prepare(page, app);
+      const other = await context.newPage();
+      await app.open(other);
+      await openSettings(other);
+      const fetched: string[] = [];
+      context.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (request.method() === 'GET' && path.startsWith('/media/')) fetched.push(path);
+      });
+
+      // Both tabs start the same set at the same moment.
+      await Promise.all([
+        button(page, 'Descargar', 'Partituras').click(),
+        button(other, 'Descargar', 'Partituras').click(),
+      ]);
+      await setRow(page, 'Partituras').getByText(progress('[1-9]')).waitFor({ timeout: 20_000 });
+      // The tab that does not download shows the progress of the one that does.
+      await setRow(other, 'Partituras').getByText(progress('[1-9]')).waitFor({ timeout: 10_000 });
+      await button(other, 'Pausar', 'Partituras').click();
+      await button(page, 'Continuar', 'Partituras').waitFor({ timeout: 10_000 });
+
+      await button(other, 'Borrar', 'Partituras').click();
+      await other
+        .getByText(/^¿Borrar las \d+ partituras\? Ocupan [\d.,]+ MB\.$/)
+        .waitFor({ timeout: 10_000 });
+      await other.getByRole('button', { name: 'Borrar', exact: true }).click();
+
+      for (const tab of [page, other]) {
+        await button(tab, 'Descargar', 'Partituras').waitFor({ timeout: 10_000 });
+      }
+      await page.waitForTimeout(2000);
+      await expect(button(page, 'Descargar', 'Partituras')).toBeVisible();
+      await expect(setRow(page, 'Partituras').getByText(progress('\\d+'))).toHaveCount(0);
+      expect(await storedNames(page)).toEqual([]);
+      const twice = fetched.filter((path, at) => fetched.indexOf(path) !== at);
+      expect(twice, 'files fetched by both tabs').toEqual([]);
+
+      await page.reload();
+      await button(page, 'Descargar', 'Partituras').waitFor({ timeout: 20_000 });
+    });
+  });
+
+  test.describe(() => {
+    test.use({ media: { fault: '404' } });
+
+    test('a set the server has none of says how many files are missing', async ({
+      page,
+      app,
+      errors,
+    }) => {
+      await prepare(page, app);
+      await button(page, 'Descargar', 'Partituras').click();
+
+      const row = setRow(page, 'Partituras');
+      await row.getByText(`Faltan ${COUNT} archivos en el servidor.`).waitFor({ timeout: 20_000 });
+      await button(page, 'Descargar', 'Partituras').waitFor();
+      expect(await storedNames(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  test.describe(() => {
+    test.use({ media: { fault: '500' } });
+
+    test('a failing server is not called a cut connection', async ({ page, app }) => {
+      await prepare(page, app);
+      await button(page, 'Descargar', 'Partituras').click();
+
+      const row = setRow(page, 'Partituras');
+      // Each file is tried five times over 15 s before the set stops.
+      await row.getByText(SERVER_ERROR).waitFor({ timeout: 40_000 });
+      await expect(row.getByText(CUT)).toHaveCount(0);
+      await button(page, 'Continuar', 'Partituras').waitFor();
+    });
+  });
+
+  test.describe(() => {
+    test.use({ media: { fault: 'slow', slowMs: 400 } });
+
+    test('a set stopped by a cut connection goes on by itself once it is back', async ({
+      page,
+      context,
+      app,
+    }) => {
+      await prepare(page, app);
+      const row = setRow(page, 'Partituras');
+      await button(page, 'Descargar', 'Partituras').click();
+      await row.getByText(progress('[2-9]')).waitFor({ timeout: 20_000 });
+
+      const stopped = logged(page, /^Se interrumpió la descarga de Partituras/);
+      await context.setOffline(true);
+      await stopped;
+      await row.getByText(CUT).waitFor();
+      await context.setOffline(false);
+
+      // No reload, no tap.
+      await row.getByText(progress(COUNT)).waitFor({ timeout: 30_000 });
+      await button(page, 'Borrar', 'Partituras').waitFor();
+      await expect(row.getByText(CUT)).toHaveCount(0);
+      expect(await storedNames(page)).toEqual(sheets);
+    });
   });
 });
