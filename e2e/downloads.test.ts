@@ -326,3 +326,44 @@ test.describe('downloads that stop short, and two tabs', () => {
     });
   });
 });
+
+test('a day after, the stored files are checked with the server: changed replaced, gone removed', async ({
+  page,
+  app,
+}) => {
+  await prepare(page, app);
+  await download(page, 'Partituras');
+  // The check was a day ago.
+  await page.evaluate(async () => {
+    const cache = await caches.open('orvanta-downloads');
+    const key = `${location.origin}/offline-files-note`;
+    const note = JSON.parse((await (await cache.match(key))?.text()) ?? '{}') as object;
+    await cache.put(key, new Response(JSON.stringify({ ...note, checked: { 'NOTA-sheet': 0 } })));
+  });
+  const answers: number[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/media/nm_img2/')) {
+      answers.push(response.status());
+    }
+  });
+  const changed = Buffer.alloc(1234, 7);
+  await page.route('**/media/nm_img2/1.jpg', (route) =>
+    route.fulfill({ status: 200, body: changed, headers: { ETag: '"new"' } }),
+  );
+  await page.route('**/media/nm_img2/2.jpg', (route) => route.fulfill({ status: 404 }));
+
+  await page.reload();
+  const row = setRow(page, 'Partituras');
+  await row.getByText(progress(COUNT - 1)).waitFor({ timeout: 20_000 });
+  await row.getByText('Falta 1 archivo en el servidor.').waitFor();
+
+  expect(await storedNames(page)).toEqual(sheets.filter((name) => name !== 'nm_img2/2.jpg'));
+  const size = await page.evaluate(async () => {
+    const cache = await caches.open('orvanta-downloads');
+    const copy = await cache.match(`${location.origin}/offline-files/nm_img2/1.jpg`);
+    return (await copy?.blob())?.size;
+  });
+  expect(size).toBe(1234);
+  // The others were asked after, and not sent again.
+  await expect.poll(() => answers.filter((status) => status === 304).length).toBe(COUNT - 2);
+});

@@ -261,6 +261,24 @@ test('a set stopped by a cut connection goes on by itself once the connection is
   stop();
 });
 
+test('suspended, as before an update, the sets in flight are taken up again by the next start', async () => {
+  const port = createFakeDownloads({ served: served() });
+  const { downloads, state } = make(port);
+  port.hold();
+  const running = downloads.start('MELODIA-audio');
+  await flush();
+
+  await downloads.suspendAll();
+  await running;
+  port.release();
+  expect(port.files.size).toBe(0);
+  expect(state().status).toBe('idle');
+
+  const next = make(port);
+  await next.downloads.resumeAll();
+  expect(next.state()).toMatchObject({ status: 'done', stored: 6 });
+});
+
 describe('two tabs of one browser', () => {
   function twoTabs() {
     const port = createFakeDownloads({ served: served() });

@@ -182,6 +182,20 @@ export class Downloads {
     await Promise.all([...[...running].map((id) => this.start(id)), this.revalidateDue(running)]);
   }
 
+  /**
+   * Stops every download and check of this tab where it is, as a reload would: the sets stay
+   * marked as downloading, so the next start (or `resumeAll`) takes them up again. Resolves once
+   * the last file in flight is written or dropped.
+   */
+  async suspendAll(): Promise<void> {
+    const entries = [...this.entries.values()];
+    for (const entry of entries) {
+      entry.run?.controller.abort();
+      entry.check?.abort();
+    }
+    await Promise.all(entries.map((entry) => entry.run?.finished));
+  }
+
   /** Resumes, as at a start, each time the connection comes back; returns the way to stop. */
   followConnection(): () => void {
     return this.runner.onOnline(() => {
