@@ -390,6 +390,20 @@ describe('the daily check of stored files with the server', () => {
     expect(port.requests.length).toBeGreaterThan(1);
   });
 
+  test('two tabs starting at once check a set once', async () => {
+    const clock = { now: 0 };
+    const { port } = await downloaded(clock);
+    const tabs = createFakeTabs();
+    const [a, b] = [tabs.tab(), tabs.tab()].map(
+      (runner) => new Downloads({ ...deps(port), runner, now: () => clock.now }),
+    );
+
+    clock.now += DAY;
+    await Promise.all([a.resumeAll(), b.resumeAll()]);
+
+    expect(port.requests.sort()).toEqual(voices.map((name) => `${BASE}${name}`).sort());
+  });
+
   test('a server that has none of the files removes none of them', async () => {
     const clock = { now: 0 };
     const { port, downloads, state } = await downloaded(clock);

@@ -13,7 +13,7 @@ import {
 import { createSoloRunner } from '../../platform/downloads/runner/solo';
 import type { RunnerPort } from '../../platform/downloads/runner/types';
 import type { LocalFile, StoredFile } from '../../platform/downloads/types';
-import { noteText, parseNote, type DownloadsNote } from './note';
+import { createNoteStore, type NoteStore } from './note_store';
 import { isPartName, runQueue, type QueueDeps, type QueueFile, type QueueOutcome } from './queue';
 import { isDue, revalidateSet } from './revalidate';
 import {
@@ -59,7 +59,6 @@ type Entry = {
   estimate: Estimate | null;
 };
 
-const NOTE_LOCK = 'orvanta-downloads-note';
 // A set's files are written by one tab at a time, under this lock; its download also holds the
 // second one, so that other tabs can tell a download from a check of the files.
 const setLock = (id: MediaSetId) => `orvanta-downloads-${id}`;
@@ -76,6 +75,7 @@ export class Downloads {
   private readonly queue: QueueDeps;
   private readonly runner: RunnerPort;
   private readonly now: () => number;
+  private readonly note: NoteStore;
   /** Where every set stands, changed on each step of its downloads. */
   readonly state: StoreApi<DownloadsSnapshot>;
 
@@ -83,6 +83,7 @@ export class Downloads {
     this.queue = { ...deps, slots: createSlots(deps.concurrency ?? 4) };
     this.runner = deps.runner ?? createSoloRunner();
     this.now = deps.now ?? Date.now;
+    this.note = createNoteStore(deps.port, this.runner);
     const initial: Partial<Record<MediaSetId, SetState>> = {};
     for (const set of MEDIA_SETS) {
       this.entries.set(set.id, {
@@ -149,7 +150,7 @@ export class Downloads {
   async pause(id: MediaSetId): Promise<void> {
     const entry = this.entry(id);
     this.stopEverywhere(entry);
-    await this.setWanted(id, false);
+    await this.note.setRunning(id, false);
     await entry.run?.finished;
   }
 
@@ -159,7 +160,7 @@ export class Downloads {
     this.stopEverywhere(entry);
     await entry.run?.finished;
     try {
-      await this.setWanted(id, false);
+      await this.note.setRunning(id, false);
       // Granted once the tab that was downloading has stopped and written its last file.
       await this.runner.exclusively(setLock(id), never, async () => {
         const names = (await this.deps.port.list()).map((file) => file.name);
@@ -178,7 +179,7 @@ export class Downloads {
    * server the stored sets not checked for a day.
    */
   async resumeAll(): Promise<void> {
-    const { running } = await this.readNote();
+    const { running } = await this.note.read();
     await Promise.all([...[...running].map((id) => this.start(id)), this.revalidateDue(running)]);
   }
 
@@ -287,7 +288,7 @@ export class Downloads {
     // Whatever was heard came from a run that has let go of the set.
     entry.heard = null;
     try {
-      await this.setWanted(entry.set.id, true);
+      await this.note.setRunning(entry.set.id, true);
       this.askToKeep();
       await this.refresh();
       if (entry.stopped === 'unavailable' || signal.aborted) return;
@@ -320,7 +321,7 @@ export class Downloads {
       return;
     }
     const id = entry.set.id;
-    await this.changeNote((note) => {
+    await this.note.change((note) => {
       note.running.delete(id);
       // Files just fetched are the server's own: the next check is due in a day.
       if (outcome.kind === 'done') note.checked.set(id, this.now());
@@ -330,7 +331,7 @@ export class Downloads {
   /** Checks with the server, in the background, every stored set whose day has passed. */
   private async revalidateDue(running: ReadonlySet<MediaSetId>): Promise<void> {
     await this.refresh();
-    const { checked } = await this.readNote();
+    const { checked } = await this.note.read();
     const now = this.now();
     const sets = [...this.entries.values()].filter(
       (entry) => !running.has(entry.set.id) && entry.stored.size > 0 && !entry.run,
@@ -338,7 +339,7 @@ export class Downloads {
     const unknown = sets.filter((entry) => !checked.has(entry.set.id));
     if (unknown.length > 0) {
       // Files stored before checks were kept count from now.
-      await this.changeNote((note) => {
+      await this.note.change((note) => {
         for (const entry of unknown)
           if (!note.checked.has(entry.set.id)) note.checked.set(entry.set.id, now);
       });
@@ -353,6 +354,8 @@ export class Downloads {
     const id = entry.set.id;
     try {
       await this.runner.exclusively(setLock(id), controller.signal, async () => {
+        // Another tab may have checked the set while this one waited for it.
+        if (!isDue((await this.note.read()).checked.get(id), this.now())) return;
         const result = await revalidateSet({
           files: entry.files ?? [],
           listed: await this.deps.port.list(),
@@ -369,8 +372,10 @@ export class Downloads {
           return;
         }
         for (const name of result.gone) entry.stored.delete(name);
-        this.publish(entry, { missing: result.gone.length });
-        await this.changeNote((note) => void note.checked.set(id, this.now()));
+        // Files the last download found missing are still missing: these add to them.
+        if (result.gone.length > 0)
+          this.publish(entry, { missing: entry.missing + result.gone.length });
+        await this.note.change((note) => void note.checked.set(id, this.now()));
         if (result.changed) this.runner.post({ kind: 'changed', id });
       });
     } finally {
@@ -396,36 +401,6 @@ export class Downloads {
     if (!entry.granted) entry.stored.clear();
     for (const file of found) entry.stored.set(file.name, file.bytes);
     this.publish(entry, entry.stopped === 'unavailable' ? { stopped: null } : {});
-  }
-
-  private async readNote(): Promise<DownloadsNote> {
-    try {
-      return parseNote(await this.deps.port.readNote());
-    } catch (error) {
-      log(`No se pudo leer qué se estaba descargando: ${String(error)}`);
-      return parseNote(null);
-    }
-  }
-
-  /** Changes the note as it is now in the store, which other tabs write too. */
-  private async changeNote(change: (note: DownloadsNote) => void): Promise<void> {
-    try {
-      await this.runner.exclusively(NOTE_LOCK, never, async () => {
-        const note = parseNote(await this.deps.port.readNote());
-        const before = noteText(note);
-        change(note);
-        if (noteText(note) !== before) await this.deps.port.writeNote(noteText(note));
-      });
-    } catch (error) {
-      log(`No se pudo anotar qué se está descargando: ${String(error)}`);
-    }
-  }
-
-  private setWanted(id: MediaSetId, on: boolean): Promise<void> {
-    return this.changeNote((note) => {
-      if (on) note.running.add(id);
-      else note.running.delete(id);
-    });
   }
 
   private askToKeep(): void {
