@@ -404,6 +404,21 @@ describe('the daily check of stored files with the server', () => {
     expect(port.requests.sort()).toEqual(voices.map((name) => `${BASE}${name}`).sort());
   });
 
+  test('a start with no set due reads only the note, not the whole store', async () => {
+    const clock = { now: 0 };
+    const { port } = await downloaded(clock);
+    const fresh = new Downloads({ ...deps(port), now: () => clock.now });
+    // The first start records the sets with nothing stored as well.
+    await fresh.resumeAll();
+    const list = jest.spyOn(port, 'list');
+
+    clock.now += DAY / 2;
+    await new Downloads({ ...deps(port), now: () => clock.now }).resumeAll();
+
+    expect(list).not.toHaveBeenCalled();
+    expect(port.requests).toEqual([]);
+  });
+
   test('a server that has none of the files removes none of them', async () => {
     const clock = { now: 0 };
     const { port, downloads, state } = await downloaded(clock);

@@ -328,23 +328,32 @@ export class Downloads {
     });
   }
 
-  /** Checks with the server, in the background, every stored set whose day has passed. */
+  /**
+   * Checks with the server, in the background, every stored set whose day has passed. The store
+   * is listed only when some set is due, so most starts cost one read of the note.
+   */
   private async revalidateDue(running: ReadonlySet<MediaSetId>): Promise<void> {
-    await this.refresh();
     const { checked } = await this.note.read();
     const now = this.now();
-    const sets = [...this.entries.values()].filter(
-      (entry) => !running.has(entry.set.id) && entry.stored.size > 0 && !entry.run,
+    const entries = [...this.entries.values()].filter((entry) => !running.has(entry.set.id));
+    const waiting = (entry: Entry) =>
+      checked.has(entry.set.id) && !isDue(checked.get(entry.set.id), now);
+    if (entries.every(waiting)) return;
+    await this.refresh();
+    // Sets not seen before, and sets with nothing stored, are right as of now.
+    const rightNow = entries.filter(
+      (entry) => !checked.has(entry.set.id) || (entry.stored.size === 0 && !entry.run),
     );
-    const unknown = sets.filter((entry) => !checked.has(entry.set.id));
-    if (unknown.length > 0) {
-      // Files stored before checks were kept count from now.
+    if (rightNow.length > 0) {
       await this.note.change((note) => {
-        for (const entry of unknown)
-          if (!note.checked.has(entry.set.id)) note.checked.set(entry.set.id, now);
+        for (const { set } of rightNow)
+          if (!note.checked.has(set.id) || isDue(note.checked.get(set.id), now))
+            note.checked.set(set.id, now);
       });
     }
-    const due = sets.filter((entry) => isDue(checked.get(entry.set.id), now));
+    const due = entries.filter(
+      (entry) => !entry.run && entry.stored.size > 0 && isDue(checked.get(entry.set.id), now),
+    );
     await Promise.all(due.map((entry) => this.revalidate(entry, checked.get(entry.set.id) ?? now)));
   }
 
