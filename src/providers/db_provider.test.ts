@@ -307,6 +307,22 @@ describe('installing and opening the hymn database', () => {
       },
       `${MISSING_TABLE} NOTA; se copia de nuevo`,
     ],
+    [
+      'with its tables but no rows, at version 10',
+      async () => makeDatabaseBytes(hymnalSql('installed', 10).replace(/INSERT INTO .*\n/g, '')),
+      'La tabla HIMNARIO de la base de datos instalada está vacía; se copia de nuevo',
+    ],
+    [
+      'with a collection of other columns',
+      async () =>
+        makeDatabaseBytes(
+          hymnalSql('installed', 10).replace(
+            /CREATE TABLE MELODIA \(.*\);\n.*\n/,
+            "CREATE TABLE MELODIA (a, b, c);\nINSERT INTO MELODIA VALUES (1, 'x', 'y');\n",
+          ),
+        ),
+      'A la tabla MELODIA de la base de datos instalada le faltan las columnas Numero, Titulo, Contenido; se copia de nuevo',
+    ],
     ['sound', () => installed(), KEPT],
     [
       'sound, with table names in lower case',
