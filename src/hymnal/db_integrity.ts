@@ -71,18 +71,28 @@ export async function findDamage(db: SqliteDatabase): Promise<Damage | null> {
   }
 }
 
-/** The debug-log line for a stored hymnal that is replaced from the bundled one. */
-export function repairLine(damage: Damage): string {
+/** What is wrong, said of "la base de datos instalada" or of "la base de datos de esta versión". */
+function described(damage: Damage, which: string): string {
   switch (damage.kind) {
     case 'unreadable':
-      return 'La base de datos instalada no es válida; se copia de nuevo';
+      return `La base de datos ${which} no es válida`;
     case 'corrupt':
-      return 'La base de datos instalada está dañada; se copia de nuevo';
+      return `La base de datos ${which} está dañada`;
     case 'missing-table':
-      return `A la base de datos instalada le falta la tabla ${damage.table}; se copia de nuevo`;
+      return `A la base de datos ${which} le falta la tabla ${damage.table}`;
     case 'missing-columns':
-      return `A la tabla ${damage.table} de la base de datos instalada le faltan las columnas ${damage.columns.join(', ')}; se copia de nuevo`;
+      return `A la tabla ${damage.table} de la base de datos ${which} le faltan las columnas ${damage.columns.join(', ')}`;
     case 'empty-table':
-      return `La tabla ${damage.table} de la base de datos instalada está vacía; se copia de nuevo`;
+      return `La tabla ${damage.table} de la base de datos ${which} está vacía`;
   }
+}
+
+/** The debug-log line for a stored hymnal that is replaced from the bundled one. */
+export function repairLine(damage: Damage): string {
+  return `${described(damage, 'instalada')}; se copia de nuevo`;
+}
+
+/** The debug-log line for a release's hymnal that fails the check and so replaces nothing. */
+export function rejectLine(damage: Damage): string {
+  return `${described(damage, 'de esta versión')}; se sigue usando la instalada`;
 }

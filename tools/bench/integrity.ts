@@ -52,6 +52,7 @@ async function inNode(bytes: Uint8Array): Promise<Figures> {
       store,
       databaseDirectory: async () => 'SQLite',
       loadAsset: async () => bytes,
+      assetSha256: async () => null,
       exclusively: createMutex(),
     });
     const db = await port.openDatabase('SQLite/hymnal.db');
