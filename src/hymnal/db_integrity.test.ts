@@ -32,11 +32,7 @@ describe('the damage check of a stored hymnal', () => {
       null,
     ],
     ['a collection as a view', withNota('CREATE VIEW NOTA AS SELECT * FROM HIMNARIO;'), null],
-    [
-      'a collection without rows',
-      withNota(TABLE('NOTA')),
-      { kind: 'empty-table', table: 'NOTA' },
-    ],
+    ['a collection without rows', withNota(TABLE('NOTA')), { kind: 'empty-table', table: 'NOTA' }],
     [
       'every collection without rows, as a 16 KB file at version 10 would be',
       ['HIMNARIO', 'MELODIA', 'NOTA'].map((name) => TABLE(name)).join('\n'),

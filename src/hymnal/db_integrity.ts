@@ -11,7 +11,7 @@ export type Damage =
   | { kind: 'empty-table'; table: Coleccion };
 
 /** The columns every collection's table has; the screens read nothing else. */
-export const HYMN_COLUMNS = ['Numero', 'Titulo', 'Contenido'] as const;
+const HYMN_COLUMNS = ['Numero', 'Titulo', 'Contenido'] as const;
 
 /** An installed file that SQLite cannot read at all: left by a copy that did not finish. */
 export function isNotADatabase(error: unknown): boolean {

@@ -2,14 +2,7 @@ import type { Database, SqlJsStatic } from 'sql.js';
 
 import type { Exclusive } from './mutex';
 import { timeSlices } from '../../lib/next_task';
-import type {
-  ReadOptions,
-  SqlitePort,
-  SqliteDatabase,
-  SqlRow,
-  SqlValue,
-  Statement,
-} from './types';
+import type { ReadOptions, SqlitePort, SqliteDatabase, SqlRow, SqlValue, Statement } from './types';
 
 /**
  * Where the sql.js variants keep whole database files: real files in Node, an IndexedDB store in
