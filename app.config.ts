@@ -165,7 +165,13 @@ function shippedHymnal(projectRoot: string): { sha256: string } {
   const { createHash } = process.getBuiltinModule('node:crypto');
   const { resolve } = process.getBuiltinModule('node:path');
   const file = resolve(projectRoot, env('ORVANTA_HYMNAL', HYMNAL_FILE));
-  return { sha256: createHash('sha256').update(readFileSync(file)).digest('hex') };
+  let bytes: Uint8Array;
+  try {
+    bytes = readFileSync(file);
+  } catch (error) {
+    throw new Error(`The hymnal to ship cannot be read: ${(error as Error).message}`);
+  }
+  return { sha256: createHash('sha256').update(bytes).digest('hex') };
 }
 
 // `version` is left out: Expo takes package.json's.
