@@ -3,11 +3,13 @@ import type { SqliteDatabase } from '../platform/sqlite/types';
 // The installed copy keeps, in a table of its own, the identity of the shipped hymnal it was
 // made from: a release that ships another hymnal knows the copy is not its own.
 const ORIGIN_TABLE = 'orvanta_origen';
+/** The one statement that reads it (`npm run bench:integrity` times it). */
+export const ORIGIN_QUERY = `SELECT sha256 FROM ${ORIGIN_TABLE} LIMIT 1`;
 
 /** The SHA-256 of the shipped hymnal the copy was made from; null for a copy that records none. */
 export async function readOrigin(db: SqliteDatabase): Promise<string | null> {
   try {
-    const rows = await db.getAll(`SELECT sha256 FROM ${ORIGIN_TABLE} LIMIT 1`);
+    const rows = await db.getAll(ORIGIN_QUERY);
     const sha256 = rows[0]?.['sha256'];
     return typeof sha256 === 'string' ? sha256 : null;
   } catch {
