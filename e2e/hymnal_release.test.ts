@@ -134,9 +134,11 @@ releaseTest.describe('a release that ships a corrected hymnal', () => {
 
       // The next start opens the copy it installed, and copies nothing.
       log.length = 0;
+      const reloaded = Date.now();
       await page.reload();
       await searchField(page).waitFor({ timeout: 20_000 });
       await expect(page.getByText(corrected.hymn('HIMNARIO', 1).titulo).first()).toBeVisible();
+      console.log(`A reload that copies nothing, to the list: ${Date.now() - reloaded} ms`);
       expect(log.filter((line) => /base de datos/.test(line))).toEqual([
         'Abriendo base de datos de Dazuzede',
       ]);
