@@ -113,7 +113,9 @@ describe('the build records the identity of the hymnal it ships', () => {
       expect(recorded({ ORVANTA_HYMNAL: file })).toEqual({
         sha256: sha256(Buffer.from('otro himnario')),
       });
-      expect(() => configWith({ ORVANTA_HYMNAL: path.join(dir, 'none.db') })).toThrow(/^The hymnal to ship cannot be read: ENOENT/);
+      expect(() => configWith({ ORVANTA_HYMNAL: path.join(dir, 'none.db') })).toThrow(
+        /^The hymnal to ship cannot be read: ENOENT/,
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
