@@ -153,8 +153,29 @@ const NOTIFICATION_ICONS = {
 const NOTIFICATION_ICON = NOTIFICATION_ICONS.xxxhdpi;
 const NOTIFICATION_COLOR = '#14285A';
 
+// The hymnal the build ships, and its identity: the installed copy records the one it was made
+// from, and a release whose hymnal is another replaces it. Worked out here, once per export (the
+// web build, a store build, an update), never by the app at start-up. ORVANTA_HYMNAL builds with
+// another file (metro.config.js bundles the same one). The app bundles this module too, for its
+// defaults: Node's modules come through process.getBuiltinModule, which no bundler follows.
+const HYMNAL_FILE = 'assets/Himnario_ZEL_3.db';
+
+function shippedHymnal(projectRoot: string): { sha256: string } {
+  const { readFileSync } = process.getBuiltinModule('node:fs');
+  const { createHash } = process.getBuiltinModule('node:crypto');
+  const { resolve } = process.getBuiltinModule('node:path');
+  const file = resolve(projectRoot, env('ORVANTA_HYMNAL', HYMNAL_FILE));
+  let bytes: Uint8Array;
+  try {
+    bytes = readFileSync(file);
+  } catch (error) {
+    throw new Error(`The hymnal to ship cannot be read: ${(error as Error).message}`);
+  }
+  return { sha256: createHash('sha256').update(bytes).digest('hex') };
+}
+
 // `version` is left out: Expo takes package.json's.
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const variant = buildVariant();
   checkMediaAddress(variant);
   const build = buildNumber();
@@ -218,6 +239,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Memoizes components and hooks at build time (Metro for every platform, and Jest through
     // jest.config.js), in place of hand-written memo, useMemo and useCallback.
     experiments: { reactCompiler: true },
-    extra: { settings },
+    extra: { settings, hymnal: shippedHymnal(projectRoot) },
   };
 };

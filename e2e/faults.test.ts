@@ -19,6 +19,7 @@ import {
   watchProblems,
   wordsOf,
 } from './pages';
+import { madeFromShipped } from './stored_hymnal';
 
 const NO_AUDIO = 'Requiere conexión a internet para reproducir los audios.';
 const NO_IMAGE = 'Necesita conexión a internet para ver la imagen del canto.';
@@ -297,11 +298,15 @@ async function installedUserVersion(page: Page): Promise<number | null> {
   }, DATABASE_KEY);
 }
 
-/** The demo hymnal with hymn 1 renamed, so a kept file can be told from a fresh copy. */
+/**
+ * The demo hymnal with hymn 1 renamed, so a kept file can be told from a fresh copy; installed by
+ * this build, as far as the copy records.
+ */
 async function editedHymnal(userVersion: number, title: string): Promise<Uint8Array> {
   const SQL = await initSqlJs();
   const db = new SQL.Database(await readFile(ASSET));
   db.run('UPDATE HIMNARIO SET Titulo = ? WHERE Numero = 1', [title]);
+  db.exec(madeFromShipped());
   db.run(`PRAGMA user_version = ${userVersion}`);
   const bytes = db.export();
   db.close();

@@ -7,12 +7,15 @@ import type { BrowserContext, BrowserType, Locator, Page } from '@playwright/tes
 import initSqlJs from 'sql.js';
 
 import { BROWSER_ARGS, chromiumPath, PHONE } from '../tools/browser/launch';
-import { ASSET } from './stored_hymnal';
+import { ASSET, madeFromShipped } from './stored_hymnal';
 
 // Helpers for the web app's offline life: the downloads kept in Cache Storage, and a hymnal
 // small enough for a whole set to download within a test.
 
-/** The hymnal with only hymns 1 to `count` of each collection, at the version the app keeps. */
+/**
+ * The hymnal with only hymns 1 to `count` of each collection, as this build would have installed
+ * it: at the version the app keeps, made from the hymnal it ships.
+ */
 export async function smallHymnal(count: number): Promise<Uint8Array> {
   const SQL = await initSqlJs();
   const db = new SQL.Database(await readFile(ASSET));
@@ -22,6 +25,7 @@ export async function smallHymnal(count: number): Promise<Uint8Array> {
     }
     db.run('VACUUM');
     db.run('PRAGMA user_version = 10');
+    db.exec(madeFromShipped());
     return db.export();
   } finally {
     db.close();

@@ -61,6 +61,34 @@ test.describe('the stored hymnal', () => {
       logged: /le falta la tabla HIMNARIO; se copia de nuevo$/,
     },
     {
+      what: 'a valid file at user version 10 with the hymn tables but no rows',
+      planted: async () => ({
+        version: 1,
+        stores: [FILES],
+        file: await makeDatabaseBytes(
+          ['HIMNARIO', 'MELODIA', 'NOTA']
+            .map((t) => `CREATE TABLE ${t} (Numero INTEGER, Titulo TEXT, Contenido TEXT);`)
+            .concat('PRAGMA user_version = 10;')
+            .join('\n'),
+        ),
+      }),
+      logged: /La tabla HIMNARIO de la base de datos instalada está vacía; se copia de nuevo$/,
+    },
+    {
+      what: 'a file at user version 10 whose hymn tables have other columns',
+      planted: async () => ({
+        version: 1,
+        stores: [FILES],
+        file: await makeDatabaseBytes(
+          ['HIMNARIO', 'MELODIA', 'NOTA']
+            .map((t) => `CREATE TABLE ${t} (a, b, c); INSERT INTO ${t} VALUES (1, 'x', 'y');`)
+            .concat('PRAGMA user_version = 10;')
+            .join('\n'),
+        ),
+      }),
+      logged: /le faltan las columnas Numero, Titulo, Contenido; se copia de nuevo$/,
+    },
+    {
       what: 'a store at schema version 1 without the files store',
       planted: async () => ({ version: 1, stores: ['otra'] }),
       logged: /no se podía usar; se crea de nuevo$/,

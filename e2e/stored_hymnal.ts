@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -9,6 +11,16 @@ const STORE_NAME = 'orvanta-sqlite';
 export const FILES = 'files';
 const DATABASE_KEY = 'SQLite/Himnario_ZEL_3.db';
 export const ASSET = path.resolve(__dirname, '..', 'assets', 'Himnario_ZEL_3.db');
+
+/**
+ * The SQL that makes a planted copy one of this build's own, as the app records it when it
+ * installs the hymnal the build ships: a copy without it is replaced by that hymnal.
+ */
+export function madeFromShipped(): string {
+  const sha256 = createHash('sha256').update(readFileSync(ASSET)).digest('hex');
+  return `CREATE TABLE orvanta_origen (sha256 TEXT NOT NULL);
+    INSERT INTO orvanta_origen VALUES ('${sha256}');`;
+}
 
 export type Planted = {
   /** The schema version the store is made at. */

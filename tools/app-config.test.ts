@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
@@ -8,7 +10,7 @@ import { TEMPLATE_VERSION } from './prebuild';
 // app.config.ts reads the build settings from the environment when it is loaded, so each case
 // loads it afresh under its own environment.
 const repoRoot = path.resolve(__dirname, '..');
-const SETTINGS = ['APP_VARIANT', 'MEDIA_BASE_URL', 'BUILD_NUMBER'] as const;
+const SETTINGS = ['APP_VARIANT', 'MEDIA_BASE_URL', 'BUILD_NUMBER', 'ORVANTA_HYMNAL'] as const;
 type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
 
 function configWith(settings: Settings): ExpoConfig {
@@ -92,4 +94,30 @@ test('EAS Build generates the native projects from the template the tests genera
     `prebuild --template expo-template-bare-minimum@${TEMPLATE_VERSION}`,
   );
   expect(Object.values(profiles).every((profile) => profile.extends === 'base')).toBe(true);
+});
+
+describe('the build records the identity of the hymnal it ships', () => {
+  const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+  const recorded = (settings: Settings) => configWith(settings).extra?.['hymnal'];
+
+  test('the SHA-256 of the bundled hymnal, in the config the app reads', () => {
+    const asset = readFileSync(path.join(repoRoot, 'assets', 'Himnario_ZEL_3.db'));
+    expect(recorded({})).toEqual({ sha256: sha256(asset) });
+  });
+
+  test('a build with another hymnal file records that one', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-hymnal-'));
+    try {
+      const file = path.join(dir, 'Himnario_ZEL_3.db');
+      writeFileSync(file, 'otro himnario');
+      expect(recorded({ ORVANTA_HYMNAL: file })).toEqual({
+        sha256: sha256(Buffer.from('otro himnario')),
+      });
+      expect(() => configWith({ ORVANTA_HYMNAL: path.join(dir, 'none.db') })).toThrow(
+        /^The hymnal to ship cannot be read: ENOENT/,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
+
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
 
 // Test support for the phone adapters: a phone's files and its SQLite, and mocks for
-// expo-file-system, expo-sqlite and expo-asset that behave as those libraries do on Android
+// expo-file-system, expo-sqlite, expo-asset and expo-constants that behave as those libraries do on Android
 // (read from their native code): the same checks, the same refusals, the same messages. A test
 // file mocks the libraries with them:
 //
@@ -37,6 +39,9 @@ function createDevice() {
   for (const path of [`${APP}/files`, CACHE]) directories.add(path);
   const connections = new Map<string, Connection>();
   const assets = new Map<unknown, Uint8Array>();
+  // The app's config as the build embedded it (expo-constants' `expoConfig`), or as the update
+  // that runs brought it.
+  let appConfig: { extra: Record<string, unknown> } | null = null;
   let sqlJs: SqlJsStatic | null = null;
   const faults = {
     /** Writes to a path matching this stop after half the bytes, as on a full disk. */
@@ -55,6 +60,16 @@ function createDevice() {
     assetBytes(moduleId: unknown): Uint8Array | undefined {
       return assets.get(moduleId);
     },
+    /** A build (or an update) that ships this hymnal, its identity recorded as app.config.ts does. */
+    shipHymnal(moduleId: unknown, bytes: Uint8Array) {
+      assets.set(moduleId, bytes);
+      appConfig = {
+        extra: { hymnal: { sha256: createHash('sha256').update(bytes).digest('hex') } },
+      };
+    },
+    get appConfig() {
+      return appConfig;
+    },
     async sqlite(): Promise<SqlJsStatic> {
       sqlJs ??= await initSqlJs();
       return sqlJs;
@@ -72,6 +87,7 @@ function createDevice() {
       this.relaunch();
       files.clear();
       assets.clear();
+      appConfig = null;
       faults.diskFullFor = null;
     },
   };
@@ -210,9 +226,27 @@ function nativeDatabase(path: string, connection: Connection) {
       throw sqliteError(error);
     }
   };
+  const execAsync = (sql: string) => run((db) => void db.exec(sql));
   return {
     databasePath: path,
-    execAsync: (sql: string) => run((db) => void db.exec(sql)),
+    execAsync,
+    runAsync: (sql: string, params: Params = []) =>
+      run((db) => {
+        db.run(sql, [...params]);
+        const rowid = db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
+        return { lastInsertRowId: Number(rowid ?? 0), changes: db.getRowsModified() };
+      }),
+    // As the library writes it, over execAsync.
+    async withTransactionAsync(task: () => Promise<void>) {
+      try {
+        await execAsync('BEGIN');
+        await task();
+        await execAsync('COMMIT');
+      } catch (error) {
+        await execAsync('ROLLBACK');
+        throw error;
+      }
+    },
     getAllAsync: (sql: string, params: Params = []) => run((db) => rowsOf(db, sql, params)),
     getFirstAsync: (sql: string, params: Params = []) =>
       run((db) => rowsOf(db, sql, params)[0] ?? null),
@@ -275,3 +309,13 @@ class Asset {
 }
 
 export const expoAsset = { Asset };
+
+/** expo-constants: `expoConfig` is null when the build embedded no config. */
+export const expoConstants = {
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return device.appConfig;
+    },
+  },
+};

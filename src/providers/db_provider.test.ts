@@ -7,6 +7,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,6 +23,8 @@ const COPYING = 'Copiando base de datos';
 const NOT_A_DATABASE = 'La base de datos instalada no es válida; se copia de nuevo';
 const DAMAGED = 'La base de datos instalada está dañada; se copia de nuevo';
 const MISSING_TABLE = 'A la base de datos instalada le falta la tabla';
+const NEW_HYMNAL =
+  'La base de datos instalada es de otro himnario que el de esta versión; se copia el nuevo';
 
 let root: string;
 let logged: string[];
@@ -89,6 +92,29 @@ async function writeInstalled(sql: string | Buffer): Promise<void> {
   else writeFileSync(dbPath(), sql);
 }
 
+/** The identity the build records for the asset as it is now. */
+function assetSha256(file = assetPath()): string {
+  return createHash('sha256').update(readFileSync(file)).digest('hex');
+}
+
+/** What a copy installed from a shipped hymnal records of it, as SQL to add to the copy's. */
+function madeFrom(sha256: string): string {
+  return `CREATE TABLE orvanta_origen (sha256 TEXT NOT NULL);
+    INSERT INTO orvanta_origen VALUES ('${sha256}');`;
+}
+
+/** The identity the installed copy records; null for none. */
+async function installedOrigin(): Promise<string | null> {
+  const port = createNodeSqlitePort({ databaseDirectory: dbDir(), assetPath: assetPath() });
+  const db = await port.openDatabase(dbPath());
+  try {
+    const rows = await db.getAll('SELECT sha256 FROM orvanta_origen').catch(() => []);
+    return rows.length === 1 ? String(rows[0]['sha256']) : null;
+  } finally {
+    await db.close();
+  }
+}
+
 /** The node port with a count of the calls of each operation. */
 function countingPort(overrides: Partial<SqlitePort> = {}) {
   const port: SqlitePort = {
@@ -147,20 +173,34 @@ describe('installing and opening the hymn database', () => {
     expect(fileUserVersion()).toBe(10);
   });
 
-  test.each([
-    [9, 'asset 1'],
-    [10, 'installed 1'],
-    [11, 'installed 1'],
-  ])('an installed file at version %i: keeps rows of %s, ends at 10', async (version, first) => {
-    await writeAsset();
-    await writeInstalled(hymnalSql('installed', version));
+  type Origin = 'this release' | 'another release' | 'none recorded';
+  test.each<[number, Origin, string, string[]]>([
+    [9, 'this release', 'asset 1', [OPENING]],
+    [10, 'this release', 'installed 1', [OPENING]],
+    [11, 'this release', 'installed 1', [OPENING]],
+    [10, 'another release', 'asset 1', [OPENING, NEW_HYMNAL]],
+    [11, 'another release', 'asset 1', [OPENING, NEW_HYMNAL]],
+    // Copies installed before releases recorded their hymnal.
+    [10, 'none recorded', 'asset 1', [OPENING, NEW_HYMNAL]],
+  ])(
+    'an installed file at version %i, made from %s: keeps rows of %s, ends at 10',
+    async (version, origin, first, lines) => {
+      await writeAsset();
+      const recorded = {
+        'this release': madeFrom(assetSha256()),
+        'another release': madeFrom('ab'.repeat(32)),
+        'none recorded': '',
+      }[origin];
+      await writeInstalled(hymnalSql('installed', version) + recorded);
 
-    const provider = DBProvider.forPort(countingPort().port);
-    expect((await titles(provider))[0]).toBe(first);
+      const provider = DBProvider.forPort(countingPort().port);
+      expect((await titles(provider))[0]).toBe(first);
 
-    expect(logged).toEqual([OPENING]);
-    expect(fileUserVersion()).toBe(10);
-  });
+      expect(logged).toEqual(lines);
+      expect(fileUserVersion()).toBe(10);
+      expect(await installedOrigin()).toBe(assetSha256());
+    },
+  );
 
   test('requests made during the opening share it', async () => {
     await writeAsset(10);
@@ -275,9 +315,11 @@ describe('installing and opening the hymn database', () => {
     expect(logged).toEqual([COPYING, COPYING]);
   });
 
-  const installed = (version = 10) => makeDatabaseBytes(hymnalSql('installed', version));
+  // Made from this release's hymnal, unless damaged on the device.
+  const installed = (version = 10, sha256 = '') =>
+    makeDatabaseBytes(hymnalSql('installed', version) + (sha256 && madeFrom(sha256)));
   const KEPT = null;
-  test.each<[string, () => Promise<Uint8Array>, string | null]>([
+  test.each<[string, (sha256: string) => Promise<Uint8Array>, string | null]>([
     [
       'cut in half',
       async () => {
@@ -307,15 +349,32 @@ describe('installing and opening the hymn database', () => {
       },
       `${MISSING_TABLE} NOTA; se copia de nuevo`,
     ],
-    ['sound', () => installed(), KEPT],
     [
-      'sound, with table names in lower case',
+      'with its tables but no rows, at version 10',
+      async () => makeDatabaseBytes(hymnalSql('installed', 10).replace(/INSERT INTO .*\n/g, '')),
+      'La tabla HIMNARIO de la base de datos instalada está vacía; se copia de nuevo',
+    ],
+    [
+      'with a collection of other columns',
       async () =>
         makeDatabaseBytes(
           hymnalSql('installed', 10).replace(
-            /TABLE (\w+)/g,
-            (_, t: string) => `TABLE ${t.toLowerCase()}`,
+            /CREATE TABLE MELODIA \(.*\);\n.*\n/,
+            "CREATE TABLE MELODIA (a, b, c);\nINSERT INTO MELODIA VALUES (1, 'x', 'y');\n",
           ),
+        ),
+      'A la tabla MELODIA de la base de datos instalada le faltan las columnas Numero, Titulo, Contenido; se copia de nuevo',
+    ],
+    ['sound', (sha256) => installed(10, sha256), KEPT],
+    [
+      'sound, with table names in lower case',
+      async (sha256) =>
+        makeDatabaseBytes(
+          madeFrom(sha256) +
+            hymnalSql('installed', 10).replace(
+              /TABLE (\w+)/g,
+              (_, t: string) => `TABLE ${t.toLowerCase()}`,
+            ),
         ),
       KEPT,
     ],
@@ -323,7 +382,7 @@ describe('installing and opening the hymn database', () => {
     'an installed file %s: replaced from the asset when it cannot serve',
     async (_, bytes, line) => {
       await writeAsset();
-      await writeInstalled(Buffer.from(await bytes()));
+      await writeInstalled(Buffer.from(await bytes(assetSha256())));
 
       const { port, calls } = countingPort();
       const rows = await titles(DBProvider.forPort(port));
@@ -389,6 +448,134 @@ describe('installing and opening the hymn database', () => {
       'Himnario_ZEL_2.db',
       'Himnario_ZEL_3.db',
     ]);
+  });
+});
+
+describe('a release that ships another hymnal', () => {
+  const NOT_COPIED = 'No se pudo copiar la base de datos de esta versión';
+  const KEEPS = 'se sigue usando la instalada';
+
+  /** This release's hymnal in place of the asset, as the next build ships it. */
+  async function ship(bytes: Uint8Array | Promise<Uint8Array>): Promise<string> {
+    writeFileSync(assetPath(), await bytes);
+    return assetSha256();
+  }
+
+  /** The first release installed, as a device has it; its hymnal's identity. */
+  async function installFirstRelease(): Promise<string> {
+    await writeAsset();
+    await DBProvider.forPort(countingPort().port).database;
+    logged.length = 0;
+    return assetSha256();
+  }
+
+  test('replaces the copy once, by the same install, and records what it came from', async () => {
+    await installFirstRelease();
+    const corrected = await ship(makeDatabaseBytes(hymnalSql('corregido', 10, 59)));
+
+    for (const lines of [[OPENING, NEW_HYMNAL], [OPENING]]) {
+      logged.length = 0;
+      const { port, calls } = countingPort();
+      const rows = await titles(DBProvider.forPort(port));
+      expect(rows).toHaveLength(59);
+      expect(rows[0]).toBe('corregido 1');
+      expect(logged).toEqual(lines);
+      expect(calls.loadAsset).toBe(lines.length === 2 ? 1 : undefined);
+      expect(calls.exclusively).toBe(1);
+    }
+    expect(await installedOrigin()).toBe(corrected);
+    expect(fileUserVersion()).toBe(10);
+    expect(readdirSync(dbDir())).toEqual(['Himnario_ZEL_3.db']);
+  });
+
+  test('the same hymnal in a new release is not copied again', async () => {
+    const first = await installFirstRelease();
+    // The same bytes: the same identity, whatever else the release changed.
+    expect(await ship(readFileSync(assetPath()))).toBe(first);
+
+    const { port, calls } = countingPort();
+    expect((await titles(DBProvider.forPort(port)))[0]).toBe('asset 1');
+    expect(logged).toEqual([OPENING]);
+    expect(calls.loadAsset).toBeUndefined();
+  });
+
+  const withoutNota = () =>
+    makeDatabaseBytes(hymnalSql('roto', 10).replace(/CREATE TABLE NOTA.*\n.*\n/, ''));
+  test.each<[string, () => Promise<Uint8Array>, string]>([
+    [
+      'without a collection',
+      withoutNota,
+      'A la base de datos de esta versión le falta la tabla NOTA',
+    ],
+    [
+      'with a collection without rows',
+      () => makeDatabaseBytes(hymnalSql('roto', 10).replace(/INSERT INTO NOTA.*\n/, '')),
+      'La tabla NOTA de la base de datos de esta versión está vacía',
+    ],
+    [
+      'scrambled inside',
+      async () => scrambled(await makeDatabaseBytes(hymnalSql('roto', 10))),
+      'La base de datos de esta versión está dañada',
+    ],
+    [
+      'cut in half',
+      async () => (await makeDatabaseBytes(hymnalSql('roto', 10))).slice(0, 8192),
+      'La base de datos de esta versión no es válida',
+    ],
+  ])('a hymnal %s replaces nothing: the working copy stays', async (_, broken, reason) => {
+    const first = await installFirstRelease();
+    await ship(broken());
+
+    for (let opening = 0; opening < 2; opening++) {
+      logged.length = 0;
+      const rows = await titles(DBProvider.forPort(countingPort().port));
+      expect(rows[59]).toBe('asset 60');
+      expect(logged).toEqual([OPENING, `${reason}; ${KEEPS}`]);
+    }
+    expect(await installedOrigin()).toBe(first);
+    expect(readdirSync(dbDir())).toEqual(['Himnario_ZEL_3.db']);
+  });
+
+  test('a hymnal that cannot be copied (a full disk) leaves the working copy in use', async () => {
+    const first = await installFirstRelease();
+    await ship(makeDatabaseBytes(hymnalSql('corregido', 10)));
+    const { port } = countingPort({
+      async writeFile(file, bytes) {
+        writeFileSync(file, bytes.subarray(0, 1000));
+        throw new Error('ENOSPC: no space left on device');
+      },
+    });
+
+    expect((await titles(DBProvider.forPort(port)))[0]).toBe('asset 1');
+    expect(logged).toEqual([
+      OPENING,
+      `${NOT_COPIED} (Error: ENOSPC: no space left on device); ${KEEPS}`,
+    ]);
+    expect(await installedOrigin()).toBe(first);
+    expect(readdirSync(dbDir())).toEqual(['Himnario_ZEL_3.db']);
+  });
+
+  test('a tab of the old release keeps its copy while a tab of the new one replaces the stored one', async () => {
+    await installFirstRelease();
+    const oldAsset = path.join(root, 'old', 'Himnario_ZEL_3.db');
+    mkdirSync(path.dirname(oldAsset));
+    writeFileSync(oldAsset, readFileSync(assetPath()));
+    const oldTab = DBProvider.forPort(
+      createNodeSqlitePort({ databaseDirectory: dbDir(), assetPath: oldAsset }),
+    );
+    expect((await titles(oldTab))[0]).toBe('asset 1');
+
+    await ship(makeDatabaseBytes(hymnalSql('corregido', 10)));
+    const newTab = DBProvider.forPort(countingPort().port);
+    expect((await titles(newTab))[0]).toBe('corregido 1');
+    const stored = readFileSync(dbPath());
+
+    // The old tab reads its own copy to the end, and writes nothing over the new one.
+    expect((await oldTab.getCanto('HIMNARIO', '2'))?.titulo).toBe('asset 2');
+    expect((await oldTab.searchCantos('HIMNARIO', 'corregido')).length).toBe(0);
+    expect((await oldTab.searchCantos('HIMNARIO', 'asset 7')).map((c) => c.numero)).toEqual(['7']);
+    expect(readFileSync(dbPath()).equals(stored)).toBe(true);
+    expect(await installedOrigin()).toBe(assetSha256());
   });
 });
 

@@ -7,7 +7,14 @@ import {
   type SqliteDatabase,
   type SqlitePort,
 } from '../platform/sqlite/types';
-import { findDamage, isNotADatabase, repairLine, type Damage } from '../hymnal/db_integrity';
+import {
+  findDamage,
+  isNotADatabase,
+  rejectLine,
+  repairLine,
+  type Damage,
+} from '../hymnal/db_integrity';
+import { readOrigin, recordOrigin } from '../hymnal/installed_origin';
 import { FoldedCollection } from '../hymnal/hymn_search';
 import { nextTask } from '../lib/next_task';
 import { directSearchSql, foldTyped, patternCount, searchRowsSql } from '../hymnal/search_fold';
@@ -19,6 +26,9 @@ const INSTALLING_SUFFIX = '.installing';
 
 const LOG_OPENING = 'Abriendo base de datos de Dazuzede';
 const LOG_COPYING = 'Copiando base de datos';
+const LOG_NEW_HYMNAL =
+  'La base de datos instalada es de otro himnario que el de esta versión; se copia el nuevo';
+const LOG_NOT_COPIED = 'No se pudo copiar la base de datos de esta versión';
 
 function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
@@ -92,13 +102,35 @@ export class DBProvider {
     const port = this._port;
     const directory = await port.databaseDirectory();
     const path = joinPath(directory, DATABASE_NAME);
+    let { db, fresh } = await this._openSound(directory, path);
+    const shipped = await port.assetSha256(HYMN_DATABASE_ASSET);
+    // Once per release that ships another hymnal: the copy it finds was made from an earlier one.
+    if (!fresh && shipped !== null && (await readOrigin(db)) !== shipped) {
+      ({ db, fresh } = await this._takeShipped(path, db));
+    }
 
-    if (await port.fileExists(path)) {
-      log(LOG_OPENING);
-    } else {
+    await nextTask();
+    await db.setUserVersion(VERSION);
+    if (fresh && shipped !== null) await recordOrigin(db, shipped);
+    return db;
+  }
+
+  /**
+   * The installed copy, opened: copied from the asset first when there is none, when its version
+   * is below the lowest kept, or when it cannot serve. `fresh` when the asset was copied.
+   */
+  private async _openSound(
+    directory: string,
+    path: string,
+  ): Promise<{ db: SqliteDatabase; fresh: boolean }> {
+    const port = this._port;
+    let fresh = !(await port.fileExists(path));
+    if (fresh) {
       log(LOG_COPYING);
       await ignoreFailure(() => port.createDirectory(directory));
       await this._install(path);
+    } else {
+      log(LOG_OPENING);
     }
 
     const opened = await this._openInstalled(path).then(
@@ -110,6 +142,7 @@ export class DBProvider {
       },
     );
     let { db } = opened;
+    fresh ||= opened.repaired;
     // In the browser each step of the opening runs on the page's thread: one task each, so that
     // none of them holds the page up for long.
     await nextTask();
@@ -122,6 +155,7 @@ export class DBProvider {
       });
       await this._install(path);
       db = await port.openDatabase(path, VERSION);
+      fresh = true;
     }
 
     // Mended once per opening: a fresh copy that fails the check as well is used as it is.
@@ -130,11 +164,49 @@ export class DBProvider {
       await db.close().catch(() => {});
       await this._replace(path, damage);
       db = await port.openDatabase(path, VERSION);
+      fresh = true;
     }
+    return { db, fresh };
+  }
 
-    await nextTask();
-    await db.setUserVersion(VERSION);
-    return db;
+  /**
+   * Puts this release's hymnal in place of a sound copy of another one, by the same install:
+   * beside the copy first, then moved over it. Only a hymnal that passes the check replaces it;
+   * one that fails it, or cannot be copied at all, leaves the working copy in use.
+   */
+  private async _takeShipped(
+    path: string,
+    current: SqliteDatabase,
+  ): Promise<{ db: SqliteDatabase; fresh: boolean }> {
+    const staged = path + INSTALLING_SUFFIX;
+    const refused = await this._stage(staged).then(
+      (damage) => (damage ? rejectLine(damage) : null),
+      (error: unknown) => `${LOG_NOT_COPIED} (${String(error)}); se sigue usando la instalada`,
+    );
+    if (refused) {
+      log(refused);
+      await ignoreFailure(() => this._port.deleteDatabase(staged));
+      return { db: current, fresh: false };
+    }
+    log(LOG_NEW_HYMNAL);
+    await current.close();
+    await this._port.rename(staged, path);
+    return { db: await this._port.openDatabase(path, VERSION), fresh: true };
+  }
+
+  /** Copies the asset to `staged` and checks it there: what is wrong with it, if anything. */
+  private async _stage(staged: string): Promise<Damage | null> {
+    await this._port.writeFile(staged, await this._port.loadAsset(HYMN_DATABASE_ASSET));
+    const db = await this._port.openDatabase(staged);
+    try {
+      await db.readUserVersion();
+      return await findDamage(db);
+    } catch (error) {
+      if (isNotADatabase(error)) return { kind: 'unreadable' };
+      throw error;
+    } finally {
+      await db.close().catch(() => {});
+    }
   }
 
   /** Puts a fresh copy of the asset in place of an installed file that cannot serve. */

@@ -3,8 +3,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 
+import { ORIGIN_QUERY, readOrigin, recordOrigin } from '../../src/hymnal/installed_origin';
+import { createMemoryByteStore } from '../../src/platform/sqlite/memory_store';
 import { createMutex } from '../../src/platform/sqlite/mutex';
 import { createSqlJsPort, type ByteStore } from '../../src/platform/sqlite/sqljs';
 import { findDamage } from '../../src/hymnal/db_integrity';
@@ -35,6 +38,17 @@ function print(where: string, { check, listAfterCheck, listAlone }: Figures): vo
   );
 }
 
+function nodePort(store: ByteStore, bytes: Uint8Array) {
+  return createSqlJsPort({
+    sqlJs: () => initSqlJs(),
+    store,
+    databaseDirectory: async () => 'SQLite',
+    loadAsset: async () => bytes,
+    assetSha256: async () => null,
+    exclusively: createMutex(),
+  });
+}
+
 /** The app's own check and list query, through the sql.js port over one file in memory. */
 async function inNode(bytes: Uint8Array): Promise<Figures> {
   const store: ByteStore = {
@@ -47,14 +61,7 @@ async function inNode(bytes: Uint8Array): Promise<Figures> {
   };
   const figures: Figures = { check: [], listAfterCheck: [], listAlone: [] };
   for (let run = 0; run < 2 * COLD_RUNS; run++) {
-    const port = createSqlJsPort({
-      sqlJs: () => initSqlJs(),
-      store,
-      databaseDirectory: async () => 'SQLite',
-      loadAsset: async () => bytes,
-      exclusively: createMutex(),
-    });
-    const db = await port.openDatabase('SQLite/hymnal.db');
+    const db = await nodePort(store, bytes).openDatabase('SQLite/hymnal.db');
     await db.readUserVersion();
     const withCheck = run % 2 === 0;
     let start = performance.now();
@@ -93,7 +100,12 @@ async function runInPage([withCheck, list]: [boolean, string]): Promise<number[]
   return times;
 }
 
-async function inChromium(bytes: Uint8Array): Promise<Figures> {
+/** A fresh page over the web build's engine and `bytes`, for each of `runs`; closed afterwards. */
+async function withPages(
+  bytes: Uint8Array,
+  runs: number,
+  work: (page: Page, run: number) => Promise<void>,
+): Promise<void> {
   const files: Record<string, [string, Uint8Array | string]> = {
     '/': ['text/html', PAGE],
     '/sql-wasm-browser.js': [
@@ -115,28 +127,100 @@ async function inChromium(bytes: Uint8Array): Promise<Figures> {
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   process.env.CHROMIUM_PATH ??= ensureChromium();
   const browser = await launchBrowser();
-  const figures: Figures = { check: [], listAfterCheck: [], listAlone: [] };
   try {
-    for (let run = 0; run < 2 * COLD_RUNS; run++) {
+    for (let run = 0; run < runs; run++) {
       const context = await browser.newContext();
       const page = await context.newPage();
       await page.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
       await page.goto(url);
-      const withCheck = run % 2 === 0;
-      const times = await page.evaluate(runInPage, [withCheck, LIST] as [boolean, string]);
-      if (withCheck) {
-        figures.check.push(times[0]);
-        figures.listAfterCheck.push(times[1]);
-      } else {
-        figures.listAlone.push(times[0]);
-      }
+      await work(page, run);
       await context.close();
     }
   } finally {
     await browser.close();
     server.close();
   }
+}
+
+async function inChromium(bytes: Uint8Array): Promise<Figures> {
+  const figures: Figures = { check: [], listAfterCheck: [], listAlone: [] };
+  await withPages(bytes, 2 * COLD_RUNS, async (page, run) => {
+    const withCheck = run % 2 === 0;
+    const times = await page.evaluate(runInPage, [withCheck, LIST] as [boolean, string]);
+    if (withCheck) {
+      figures.check.push(times[0]);
+      figures.listAfterCheck.push(times[1]);
+    } else {
+      figures.listAlone.push(times[0]);
+    }
+  });
   return figures;
+}
+
+// The identity check of an opening: the build's identity is a constant of the bundle, and the
+// copy's is one row, read by one statement stepped as the app's getAll steps it.
+async function readIdentityInPage(sql: string): Promise<number> {
+  const page = window as unknown as { initSqlJs: (o: object) => Promise<SqlJsStatic> };
+  const SQL = await page.initSqlJs({ locateFile: () => '/sql-wasm-browser.wasm' });
+  const db = new SQL.Database(new Uint8Array(await (await fetch('/hymnal.db')).arrayBuffer()));
+  // Where the app reads it: after the version and the damage check.
+  db.exec('PRAGMA user_version');
+  db.exec('PRAGMA quick_check');
+  db.exec("SELECT upper(name) AS name FROM sqlite_master WHERE type IN ('table', 'view')");
+  const start = performance.now();
+  const statement = db.prepare(sql);
+  const rows: unknown[] = [];
+  while (statement.step()) rows.push(statement.getAsObject());
+  statement.free();
+  const time = performance.now() - start;
+  db.close();
+  if (rows.length !== 1) throw new Error('The copy records no identity');
+  return time;
+}
+
+/** The demo hymnal as an installed copy has it, with the identity it was made from. */
+async function recordedCopy(bytes: Uint8Array): Promise<Uint8Array> {
+  const store = createMemoryByteStore();
+  await store.write('SQLite/hymnal.db', bytes);
+  const db = await nodePort(store, bytes).openDatabase('SQLite/hymnal.db');
+  await recordOrigin(db, 'ab'.repeat(32));
+  await db.close();
+  const recorded = store.files.get('SQLite/hymnal.db');
+  if (!recorded) throw new Error('The copy was not kept');
+  return recorded;
+}
+
+/** The identity check's cost through the app's own code in Node, and in Chromium at 1x and 4x. */
+async function identityCheck(bytes: Uint8Array): Promise<void> {
+  const recorded = await recordedCopy(bytes);
+  const store = createMemoryByteStore();
+  await store.write('SQLite/hymnal.db', recorded);
+  const inNodeTimes: number[] = [];
+  for (let run = 0; run < COLD_RUNS; run++) {
+    const db = await nodePort(store, recorded).openDatabase('SQLite/hymnal.db');
+    await db.readUserVersion();
+    if (await findDamage(db)) throw new Error('The hymnal fails the check');
+    const start = performance.now();
+    if ((await readOrigin(db)) === null) throw new Error('The copy records no identity');
+    inNodeTimes.push(performance.now() - start);
+    await db.close();
+  }
+  console.log(
+    `sql.js in Node: the identity check ${ms(median(inNodeTimes))} (median of ${COLD_RUNS})`,
+  );
+  // 4 is a mid-range phone.
+  for (const rate of [1, 4]) {
+    const times: number[] = [];
+    await withPages(recorded, COLD_RUNS, async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      times.push(await page.evaluate(readIdentityInPage, ORIGIN_QUERY));
+    });
+    console.log(
+      `sql.js in Chromium at ${rate}x CPU: the identity check ${ms(median(times))} ` +
+        `(max ${ms(Math.max(...times))}, median of ${times.length} fresh engines)`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -145,6 +229,7 @@ async function main(): Promise<void> {
   console.log(`Check of ${path.relative(repoRoot, file)} (${(bytes.length / 1e6).toFixed(2)} MB)`);
   print('sql.js in Node', await inNode(bytes));
   print('sql.js in Chromium', await inChromium(bytes));
+  await identityCheck(bytes);
 }
 
 main().catch((error: unknown) => {

@@ -13,6 +13,13 @@ export interface FakeSqliteOptions {
   asset?: Uint8Array;
 }
 
+// Stands for the build's SHA-256: any digest that tells two assets apart serves a test.
+function digestOf(bytes: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  return `${bytes.length.toString(16)}-${hash.toString(16)}`;
+}
+
 /** Real SQLite (sql.js) over files kept in a map, for component tests that need no disk. */
 export function createFakeSqlitePort({ asset }: FakeSqliteOptions = {}) {
   const store = createMemoryByteStore();
@@ -23,6 +30,10 @@ export function createFakeSqlitePort({ asset }: FakeSqliteOptions = {}) {
     async loadAsset(key) {
       if (key !== HYMN_DATABASE_ASSET || !asset) throw new Error(`Missing asset: ${key}`);
       return asset.slice();
+    },
+    async assetSha256(key) {
+      if (key !== HYMN_DATABASE_ASSET || !asset) throw new Error(`Missing asset: ${key}`);
+      return digestOf(asset);
     },
     exclusively: createMutex(),
   }) satisfies SqlitePort;

@@ -6,16 +6,17 @@ import { sqlitePort } from './index.native';
 jest.mock('expo-file-system', () => jest.requireActual('../device.testing').expoFileSystem);
 jest.mock('expo-sqlite', () => jest.requireActual('../device.testing').expoSqlite);
 jest.mock('expo-asset', () => jest.requireActual('../device.testing').expoAsset);
+jest.mock('expo-constants', () => jest.requireActual('../device.testing').expoConstants);
 
 // The phone's installation of the hymnal, through the real adapter over libraries that behave as
-// expo-file-system, expo-sqlite and expo-asset do on Android.
+// expo-file-system, expo-sqlite, expo-asset and expo-constants do on Android.
 const DATABASE = `${DATABASE_DIRECTORY}/Himnario_ZEL_3.db`;
 const INSTALLING = `${DATABASE}.installing`;
 const ASSET = require('../../../assets/Himnario_ZEL_3.db') as unknown;
 
-function hymnal(title: string, version = 10) {
+function hymnal(title: string, version = 10, tables = ['HIMNARIO', 'MELODIA', 'NOTA']) {
   return makeDatabaseBytes(
-    ['HIMNARIO', 'MELODIA', 'NOTA']
+    tables
       .map(
         (table) => `CREATE TABLE ${table} (Numero INTEGER, Titulo TEXT, Contenido TEXT);
           INSERT INTO ${table} VALUES (1, '${title}', 'Letra');`,
@@ -29,7 +30,7 @@ let logged: string[];
 
 beforeEach(async () => {
   device.reset();
-  device.addAsset(ASSET, await hymnal('Del paquete'));
+  device.shipHymnal(ASSET, await hymnal('Del paquete'));
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
 });
@@ -65,11 +66,70 @@ test('the first launch copies the hymnal beside its place, moves it in and sets 
 
 test('the second launch opens the installed copy and copies nothing', async () => {
   await firstTitle(launch());
-  device.addAsset(ASSET, await hymnal('De una versión nueva'));
   logged.length = 0;
 
   expect(await firstTitle(launch())).toBe('Del paquete');
   expect(logged).toEqual(['Abriendo base de datos de Dazuzede']);
+  expect(device.files.has(INSTALLING)).toBe(false);
+});
+
+describe('an update or a store release that ships another hymnal', () => {
+  const OPENING = 'Abriendo base de datos de Dazuzede';
+  const KEEPS = 'se sigue usando la instalada';
+
+  beforeEach(async () => {
+    await firstTitle(launch());
+    logged.length = 0;
+  });
+
+  test('replaces the installed copy on its first launch, and only then', async () => {
+    device.shipHymnal(ASSET, await hymnal('Corregido'));
+
+    expect(await firstTitle(launch())).toBe('Corregido');
+    expect(logged).toEqual([
+      OPENING,
+      'La base de datos instalada es de otro himnario que el de esta versión; se copia el nuevo',
+    ]);
+    logged.length = 0;
+    expect(await firstTitle(launch())).toBe('Corregido');
+    expect(logged).toEqual([OPENING]);
+    expect(device.files.has(INSTALLING)).toBe(false);
+    expect(await installedVersion()).toBe(10);
+  });
+
+  test.each<[string, () => Promise<Uint8Array>, string]>([
+    [
+      'a hymnal without a collection',
+      () => hymnal('Roto', 10, ['HIMNARIO', 'MELODIA']),
+      'A la base de datos de esta versión le falta la tabla NOTA',
+    ],
+    [
+      'a file that is no database',
+      async () => new TextEncoder().encode('<html>cut</html>'.repeat(300)),
+      'La base de datos de esta versión no es válida',
+    ],
+  ])('%s replaces nothing: the working copy stays, on every launch', async (_, bytes, reason) => {
+    device.shipHymnal(ASSET, await bytes());
+
+    for (let run = 0; run < 2; run++) {
+      logged.length = 0;
+      expect(await firstTitle(launch())).toBe('Del paquete');
+      expect(logged).toEqual([OPENING, `${reason}; ${KEEPS}`]);
+      expect(device.files.has(INSTALLING)).toBe(false);
+    }
+  });
+
+  test('a copy cut short by a full disk leaves the working copy in use', async () => {
+    device.shipHymnal(ASSET, await hymnal('Corregido'));
+    device.faults.diskFullFor = /\.installing$/;
+
+    expect(await firstTitle(launch())).toBe('Del paquete');
+    expect(logged[1]).toMatch(/^No se pudo copiar la base de datos de esta versión \(.*ENOSPC/);
+    expect(device.files.has(INSTALLING)).toBe(false);
+
+    device.faults.diskFullFor = null;
+    expect(await firstTitle(launch())).toBe('Corregido');
+  });
 });
 
 describe('an installed file that cannot serve is replaced by the bundled one', () => {

@@ -3,6 +3,7 @@ import { Directory, File } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
 import { createMutex } from './mutex';
+import { shippedHymnalSha256 } from './shipped_hymnal';
 import { HYMN_DATABASE_ASSET, type SqliteDatabase, type SqlitePort } from './types';
 
 // expo-sqlite speaks plain paths, expo-file-system speaks file:// URIs.
@@ -29,6 +30,10 @@ function connection(db: SQLite.SQLiteDatabase): SqliteDatabase {
       if (!Number.isInteger(version)) throw new Error(`Invalid user version: ${version}`);
       await db.execAsync(`PRAGMA user_version = ${version}`);
     },
+    runChanges: (statements) =>
+      db.withTransactionAsync(async () => {
+        for (const { sql, params = [] } of statements) await db.runAsync(sql, [...params]);
+      }),
     // expo-sqlite steps its statements off the JS thread, so a read asked for in slices is one read.
     getAll: (sql, params = []) => db.getAllAsync(sql, [...params]),
     exec: (sql) => db.execAsync(sql),
@@ -57,6 +62,7 @@ export const sqlitePort = {
   async createDirectory(path) {
     new Directory(uri(path)).create({ intermediates: true, idempotent: true });
   },
+  assetSha256: shippedHymnalSha256,
   async loadAsset(key) {
     const asset = Asset.fromModule(assetModule(key));
     await asset.downloadAsync();

@@ -10,6 +10,7 @@ export const sqlitePort = {
   databaseDirectory: unavailable,
   fileExists: async () => false,
   createDirectory: unavailable,
+  assetSha256: unavailable,
   loadAsset: unavailable,
   writeFile: unavailable,
   rename: unavailable,

@@ -6,6 +6,7 @@ import { idbStore } from './idb_store';
 import { withMemoryFallback } from './memory_store';
 import { createMutex } from './mutex';
 import { onceUntilFailure } from '../../lib/once_until_failure';
+import { shippedHymnalSha256 } from './shipped_hymnal';
 import { createSqlJsPort } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';
 
@@ -55,5 +56,6 @@ export const sqlitePort = createSqlJsPort({
     if (key !== HYMN_DATABASE_ASSET) throw new Error(`Unknown asset: ${key}`);
     return assetBytes(require('../../../assets/Himnario_ZEL_3.db'));
   },
+  assetSha256: shippedHymnalSha256,
   exclusively,
 }) satisfies SqlitePort;

@@ -32,6 +32,25 @@ test('a user version written on one connection is in the file for the next', asy
   expect(await (await port().openDatabase(file('b.db'))).readUserVersion()).toBe(7);
 });
 
+test('changes run in one transaction: in the file once they all succeed, none when one fails', async () => {
+  writeFileSync(file('a.db'), await makeDatabaseBytes('CREATE TABLE T (x TEXT NOT NULL);'));
+  const before = readFileSync(file('a.db'));
+  const db = await port().openDatabase(file('a.db'));
+  const insert = (x: string | null) => ({ sql: 'INSERT INTO T VALUES (?)', params: [x] });
+
+  await expect(db.runChanges([insert('a'), insert(null)])).rejects.toThrow(/NOT NULL/);
+  expect(readFileSync(file('a.db')).equals(before)).toBe(true);
+  expect(await db.getAll('SELECT x FROM T')).toEqual([]);
+
+  await db.runChanges([insert('a'), insert("b') ; DROP TABLE T; --")]);
+  await db.close();
+  const reopened = await port().openDatabase(file('a.db'));
+  expect((await reopened.getAll('SELECT x FROM T')).map((row) => row['x'])).toEqual([
+    'a',
+    "b') ; DROP TABLE T; --",
+  ]);
+});
+
 test('TEMP tables live in the connection only, and parameters are bound', async () => {
   writeFileSync(
     file('a.db'),

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
 
@@ -61,6 +62,13 @@ export function createNodeSqlitePort({
     async loadAsset(key) {
       if (key !== HYMN_DATABASE_ASSET) throw new Error(`Unknown asset: ${key}`);
       return new Uint8Array(await readFile(assetPath));
+    },
+    // What the build does once, a tool or a test may do on every opening.
+    async assetSha256(key) {
+      if (key !== HYMN_DATABASE_ASSET) throw new Error(`Unknown asset: ${key}`);
+      return createHash('sha256')
+        .update(await readFile(assetPath))
+        .digest('hex');
     },
     exclusively,
   }) satisfies SqlitePort;

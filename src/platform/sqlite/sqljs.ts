@@ -2,7 +2,7 @@ import type { Database, SqlJsStatic } from 'sql.js';
 
 import type { Exclusive } from './mutex';
 import { timeSlices } from '../../lib/next_task';
-import type { ReadOptions, SqlitePort, SqliteDatabase, SqlRow, SqlValue } from './types';
+import type { ReadOptions, SqlitePort, SqliteDatabase, SqlRow, SqlValue, Statement } from './types';
 
 /**
  * Where the sql.js variants keep whole database files: real files in Node, an IndexedDB store in
@@ -26,6 +26,7 @@ export interface SqlJsPortOptions {
   store: ByteStore;
   databaseDirectory: () => Promise<string>;
   loadAsset: (key: string) => Promise<Uint8Array>;
+  assetSha256: (key: string) => Promise<string | null>;
   /** The lock that keeps openings of the same files apart. */
   exclusively: Exclusive;
 }
@@ -62,6 +63,17 @@ function connection(db: Database, path: string, store: ByteStore): SqliteDatabas
         statement.free();
       }
     },
+    async runChanges(statements: readonly Statement[]) {
+      db.exec('BEGIN');
+      try {
+        for (const { sql, params = [] } of statements) db.run(sql, [...params]);
+        db.exec('COMMIT');
+      } catch (error) {
+        db.exec('ROLLBACK');
+        throw error;
+      }
+      await store.write(path, db.export());
+    },
     async exec(sql) {
       db.exec(sql);
     },
@@ -76,6 +88,7 @@ export function createSqlJsPort({
   store,
   databaseDirectory,
   loadAsset,
+  assetSha256,
   exclusively,
 }: SqlJsPortOptions): SqlitePort {
   return {
@@ -83,6 +96,7 @@ export function createSqlJsPort({
     fileExists: (path) => store.exists(path).catch(() => false),
     createDirectory: (path) => store.makeDirectory(path),
     loadAsset,
+    assetSha256,
     writeFile: (path, bytes) => store.write(path, bytes),
     rename: (from, to) => store.rename(from, to),
     deleteDatabase: (path) => store.remove(path),

@@ -15,6 +15,9 @@ export type ReadOptions = {
   inSlices?: boolean;
 };
 
+/** One statement with its bound parameters. */
+export type Statement = { sql: string; params?: readonly SqlValue[] };
+
 /** An open read-write connection. */
 export interface SqliteDatabase {
   /** `PRAGMA user_version` of the file. */
@@ -23,6 +26,8 @@ export interface SqliteDatabase {
   setUserVersion(version: number): Promise<void>;
   /** Runs one statement with bound parameters and yields all its rows. */
   getAll(sql: string, params?: readonly SqlValue[], options?: ReadOptions): Promise<SqlRow[]>;
+  /** Runs statements in one transaction; the file holds their changes before the promise resolves. */
+  runChanges(statements: readonly Statement[]): Promise<void>;
   /** Runs statements without parameters or results (TEMP tables of this connection). */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
@@ -39,6 +44,11 @@ export interface SqlitePort {
   fileExists(path: string): Promise<boolean>;
   /** The directory and any missing parents exist afterwards. */
   createDirectory(path: string): Promise<void>;
+  /**
+   * The SHA-256 (hex) of one asset's bytes as the build worked it out, so nothing hashes the
+   * asset at start-up; null when the build recorded none.
+   */
+  assetSha256(key: string): Promise<string | null>;
   /** All bytes of one asset of the app; rejects for a missing asset. */
   loadAsset(key: string): Promise<Uint8Array>;
   /** The file holds exactly these bytes (created or truncated), flushed before the promise resolves. */
