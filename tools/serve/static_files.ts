@@ -3,6 +3,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
 
+import { isPrecompressed } from './encoding';
 import { entityTag, noneMatchHits } from './etag';
 import { plain } from './plain';
 import { representationOf } from './representation';
@@ -36,7 +37,11 @@ function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 
-function resolveInside(root: string, urlPath: string): string | undefined {
+/** The decoded path inside the build folder, and the file it names there. */
+function resolveInside(
+  root: string,
+  urlPath: string,
+): { decoded: string; full: string } | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -44,8 +49,9 @@ function resolveInside(root: string, urlPath: string): string | undefined {
     return undefined;
   }
   if (decoded.includes('\0')) return undefined;
-  const full = path.resolve(root, `.${path.posix.normalize(decoded)}`);
-  return full === root || full.startsWith(root + path.sep) ? full : undefined;
+  const normal = path.posix.normalize(decoded);
+  const full = path.resolve(root, `.${normal}`);
+  return full === root || full.startsWith(root + path.sep) ? { decoded: normal, full } : undefined;
 }
 
 function statOf(file: string): Stats | undefined {
@@ -60,7 +66,13 @@ function statOf(file: string): Stats | undefined {
 function findFile(root: string, urlPath: string): string | 400 | 404 {
   const asked = resolveInside(root, urlPath);
   if (!asked) return 400;
-  const file = statOf(asked)?.isDirectory() ? path.join(asked, 'index.html') : asked;
+  // The compressed copies answer an Accept-Encoding, never their own name.
+  if (isPrecompressed(asked.decoded)) return 404;
+  const stats = statOf(asked.full);
+  // "/sw.js/" names a folder: a file there would be a second address for it (the worker's scope
+  // would differ), so it is not found.
+  if (stats?.isFile() && asked.decoded.endsWith('/')) return 404;
+  const file = stats?.isDirectory() ? path.join(asked.full, 'index.html') : asked.full;
   if (statOf(file)?.isFile()) return file;
   // A path without an extension is a route of the app, which the page draws. Nothing under the
   // hashed folders is a route: the page in their place would be cached for good.
