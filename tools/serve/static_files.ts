@@ -3,6 +3,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
 
+import { cacheControlOf, isRoute, isServedNever } from './caching';
 import { isPrecompressed } from './encoding';
 import { entityTag, noneMatchHits } from './etag';
 import { plain } from './plain';
@@ -29,9 +30,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
-
-// Expo puts a content hash in the names of everything under these folders.
-const HASHED = /^\/(_expo\/static|assets)(\/|$)/;
 
 function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
@@ -67,16 +65,14 @@ function findFile(root: string, urlPath: string): string | 400 | 404 {
   const asked = resolveInside(root, urlPath);
   if (!asked) return 400;
   // The compressed copies answer an Accept-Encoding, never their own name.
-  if (isPrecompressed(asked.decoded)) return 404;
+  if (isPrecompressed(asked.decoded) || isServedNever(asked.decoded)) return 404;
   const stats = statOf(asked.full);
   // "/sw.js/" names a folder: a file there would be a second address for it (the worker's scope
   // would differ), so it is not found.
   if (stats?.isFile() && asked.decoded.endsWith('/')) return 404;
   const file = stats?.isDirectory() ? path.join(asked.full, 'index.html') : asked.full;
   if (statOf(file)?.isFile()) return file;
-  // A path without an extension is a route of the app, which the page draws. Nothing under the
-  // hashed folders is a route: the page in their place would be cached for good.
-  if (HASHED.test(urlPath) || path.extname(urlPath) !== '') return 404;
+  if (!isRoute(urlPath)) return 404;
   const page = path.join(root, 'index.html');
   return statOf(page)?.isFile() ? page : 404;
 }
@@ -168,7 +164,7 @@ export function serveStatic(
   if (file === 400) return plain(res, 400, 'Bad request');
   if (file === 404) return plain(res, 404, 'Not found');
   const headers: http.OutgoingHttpHeaders = {
-    'Cache-Control': HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Cache-Control': cacheControlOf(urlPath),
   };
   if (file.endsWith('.html')) headers['Content-Security-Policy'] = site.csp;
   sendFile(req, res, file, headers);
