@@ -73,7 +73,7 @@ export function isRoute(urlPath: string): boolean {
 }
 
 /** Whether `urlPath` names a place under a hashed folder (or the folder itself). */
-export function isHashed(urlPath: string): boolean {
+function isHashed(urlPath: string): boolean {
   return hashed.test(urlPath.endsWith('/') ? urlPath : `${urlPath}/`);
 }
 

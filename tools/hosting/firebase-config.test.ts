@@ -1,0 +1,122 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { filesIn } from '../precompress';
+import { startFixture, type Fixture } from '../serve/fixture';
+import { contentSecurityPolicy } from '../serve/policy';
+import { firebaseHosting, type FirebaseHosting } from './firebase-config';
+
+let app: Fixture;
+const hosting = firebaseHosting(contentSecurityPolicy());
+
+beforeAll(async () => {
+  app = await startFixture();
+  // The build's settings stamp, which neither host hands out.
+  writeFileSync(path.join(app.dist, '.build-settings'), 'digest');
+});
+
+afterAll(() => app.close());
+
+/** A gitignore-style glob of firebase.json, as a pattern over a path inside the folder. */
+function globPattern(glob: string): RegExp {
+  const body = glob
+    .split('**/')
+    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*'))
+    .join('(?:.*/)?');
+  return new RegExp(`^${body}$`);
+}
+
+type Answer = { status: number; body?: Buffer; headers: Record<string, string> };
+
+/**
+ * What Firebase Hosting answers for `urlPath` with this config over the fixture's build, read
+ * from its documented order: a file of the release at that path (or the folder's index.html),
+ * else the first rewrite that matches, else 404; then every header rule that matches the path,
+ * a later one winning for the same header.
+ */
+function firebaseAnswer(config: FirebaseHosting, urlPath: string): Answer {
+  const ignored = config.ignore.map(globPattern);
+  const uploaded = new Set(
+    filesIn(app.dist)
+      .map((file) => path.relative(app.dist, file).split(path.sep).join('/'))
+      .filter((file) => !ignored.some((glob) => glob.test(file))),
+  );
+  const asked = decodeURIComponent(urlPath).slice(1);
+  const exact = [asked, `${asked}${asked === '' || asked.endsWith('/') ? '' : '/'}index.html`].find(
+    (file) => uploaded.has(file),
+  );
+  const rewrite = config.rewrites.find(({ regex }) => new RegExp(regex).test(urlPath));
+  const file = exact ?? (rewrite ? rewrite.destination.slice(1) : undefined);
+  const headers: Record<string, string> = {};
+  for (const rule of config.headers) {
+    if (!new RegExp(rule.regex).test(urlPath)) continue;
+    for (const { key, value } of rule.headers) headers[key.toLowerCase()] = value;
+  }
+  if (file === undefined) return { status: 404, headers };
+  return { status: 200, body: readFileSync(path.join(app.dist, file)), headers };
+}
+
+async function serverAnswer(urlPath: string): Promise<Answer> {
+  const res = await fetch(app.base + urlPath);
+  const headers = Object.fromEntries(res.headers.entries());
+  const body = Buffer.from(await res.arrayBuffer());
+  return res.status === 200 ? { status: 200, body, headers } : { status: res.status, headers };
+}
+
+const HEADERS = ['cache-control', 'content-security-policy', 'x-content-type-options'];
+
+describe('the Firebase Hosting config answers as the local server does', () => {
+  test.each([
+    ['the page', ['/', '/index.html']],
+    ['routes of the app', ['/himnario', '/himnario/245', '/acapela/45/', '/opciones', '/_expo']],
+    ['names beside the hashed folders', ['/assetsx', '/_expo/statics/x', '/_expo/x/static']],
+    [
+      'hashed files',
+      [
+        '/_expo/static/js/entry-abc123.js',
+        '/_expo/static/js/big-abc123.js',
+        '/assets/Himnario.abc.db',
+      ],
+    ],
+    ['files asked again at every use', ['/sw.js', '/firebase-messaging-sw.js']],
+    [
+      'missing under the hashed folders',
+      [
+        '/assets/missing',
+        '/assets/',
+        '/assets',
+        '/_expo/static/css/entry-000.css',
+        '/_expo/static',
+      ],
+    ],
+    ['missing files', ['/missing.js', '/icons/missing.png', '/a.b/c']],
+    [
+      'other addresses of a file',
+      ['/sw.js/', '/index.html.br', '/_expo/static/js/big-abc123.js.gz'],
+    ],
+    ['the build notes', ['/.build-settings']],
+  ])('%s', async (_, urls) => {
+    for (const url of urls) {
+      const local = await serverAnswer(url);
+      const firebase = firebaseAnswer(hosting, url);
+      expect({ url, status: firebase.status }).toEqual({ url, status: local.status });
+      if (local.status !== 200) continue;
+      expect({ url, same: firebase.body?.equals(local.body ?? Buffer.alloc(0)) }).toEqual({
+        url,
+        same: true,
+      });
+      for (const name of HEADERS) {
+        expect({ url, name, value: firebase.headers[name] }).toEqual({
+          url,
+          name,
+          value: local.headers[name],
+        });
+      }
+    }
+  });
+});
+
+test('every pattern reads the same in RE2, which has no lookarounds or back-references', () => {
+  const patterns = [...hosting.headers, ...hosting.rewrites].map(({ regex }) => regex);
+  for (const pattern of patterns) expect(pattern).not.toMatch(/\(\?[=!<]|\\[1-9]/);
+});
