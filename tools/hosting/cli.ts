@@ -10,6 +10,14 @@ import { KEEP_DAYS, stageRelease } from './stage';
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 async function main(): Promise<void> {
+  // The host serves the app alone: without a media store the recordings and sheets would ask the
+  // host for /media/, which it does not have.
+  const media = process.env.MEDIA_BASE_URL ?? '';
+  if (!/^https:\/\/[^/\s]+/i.test(media)) {
+    throw new Error(
+      `MEDIA_BASE_URL must be the https:// address of the media store (it is "${media || 'not set'}").`,
+    );
+  }
   await buildWebIfStale();
   const staged = stageRelease({ dist: distDir, work: path.join(repoRoot, 'hosting') });
   const config = { hosting: firebaseHosting(contentSecurityPolicy(mediaOrigins())) };
