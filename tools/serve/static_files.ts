@@ -64,11 +64,11 @@ function statOf(file: string): Stats | undefined {
 function findFile(root: string, urlPath: string): string | 400 | 404 {
   const asked = resolveInside(root, urlPath);
   if (!asked) return 400;
-  // The compressed copies answer an Accept-Encoding, never their own name.
+  // The compressed copies answer an Accept-Encoding, never their own name; the build's notes to
+  // itself (its settings stamp) are not for anyone.
   if (isPrecompressed(asked.decoded) || isServedNever(asked.decoded)) return 404;
   const stats = statOf(asked.full);
-  // "/sw.js/" names a folder: a file there would be a second address for it (the worker's scope
-  // would differ), so it is not found.
+  // "/sw.js/" names a folder: a file answered there would have a second address.
   if (stats?.isFile() && asked.decoded.endsWith('/')) return 404;
   const file = stats?.isDirectory() ? path.join(asked.full, 'index.html') : asked.full;
   if (statOf(file)?.isFile()) return file;
