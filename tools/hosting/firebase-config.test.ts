@@ -65,37 +65,30 @@ async function serverAnswer(urlPath: string): Promise<Answer> {
 
 const HEADERS = ['cache-control', 'content-security-policy', 'x-content-type-options'];
 
+const PATHS: [string, string[]][] = [
+  ['the page', ['/', '/index.html']],
+  ['routes of the app', ['/himnario', '/himnario/245', '/acapela/45/', '/opciones', '/_expo']],
+  ['names beside the hashed folders', ['/assetsx', '/_expo/statics/x', '/_expo/x/static']],
+  [
+    'hashed files',
+    [
+      '/_expo/static/js/entry-abc123.js',
+      '/_expo/static/js/big-abc123.js',
+      '/assets/Himnario.abc.db',
+    ],
+  ],
+  ['files asked again at every use', ['/sw.js', '/firebase-messaging-sw.js']],
+  [
+    'missing under the hashed folders',
+    ['/assets/missing', '/assets/', '/assets', '/_expo/static/css/entry-000.css', '/_expo/static'],
+  ],
+  ['missing files', ['/missing.js', '/icons/missing.png', '/a.b/c']],
+  ['other addresses of a file', ['/sw.js/', '/index.html.br', '/_expo/static/js/big-abc123.js.gz']],
+  ['the build notes', ['/.build-settings']],
+];
+
 describe('the Firebase Hosting config answers as the local server does', () => {
-  test.each([
-    ['the page', ['/', '/index.html']],
-    ['routes of the app', ['/himnario', '/himnario/245', '/acapela/45/', '/opciones', '/_expo']],
-    ['names beside the hashed folders', ['/assetsx', '/_expo/statics/x', '/_expo/x/static']],
-    [
-      'hashed files',
-      [
-        '/_expo/static/js/entry-abc123.js',
-        '/_expo/static/js/big-abc123.js',
-        '/assets/Himnario.abc.db',
-      ],
-    ],
-    ['files asked again at every use', ['/sw.js', '/firebase-messaging-sw.js']],
-    [
-      'missing under the hashed folders',
-      [
-        '/assets/missing',
-        '/assets/',
-        '/assets',
-        '/_expo/static/css/entry-000.css',
-        '/_expo/static',
-      ],
-    ],
-    ['missing files', ['/missing.js', '/icons/missing.png', '/a.b/c']],
-    [
-      'other addresses of a file',
-      ['/sw.js/', '/index.html.br', '/_expo/static/js/big-abc123.js.gz'],
-    ],
-    ['the build notes', ['/.build-settings']],
-  ])('%s', async (_, urls) => {
+  test.each(PATHS)('%s', async (_, urls) => {
     for (const url of urls) {
       const local = await serverAnswer(url);
       const firebase = firebaseAnswer(hosting, url);
@@ -114,6 +107,18 @@ describe('the Firebase Hosting config answers as the local server does', () => {
       }
     }
   });
+});
+
+test('the rules that match one path agree on each header, so their order decides nothing', () => {
+  for (const url of PATHS.flatMap(([, urls]) => urls)) {
+    const values = new Map<string, Set<string>>();
+    for (const rule of hosting.headers.filter(({ regex }) => new RegExp(regex).test(url))) {
+      for (const { key, value } of rule.headers)
+        values.set(key, (values.get(key) ?? new Set()).add(value));
+    }
+    const disputed = [...values].filter(([, set]) => set.size > 1).map(([key]) => key);
+    expect({ url, disputed }).toEqual({ url, disputed: [] });
+  }
 });
 
 test('every pattern reads the same in RE2, which has no lookarounds or back-references', () => {

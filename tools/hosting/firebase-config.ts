@@ -4,6 +4,7 @@ import {
   HASHED_PATTERN,
   ROUTE_PATTERN,
   SERVED_NEVER,
+  UNHASHED_PATTERN,
 } from '../serve/caching';
 import { VARIANTS } from '../serve/encoding';
 
@@ -25,8 +26,8 @@ const pairs = (headers: Record<string, string>): Header[] =>
 
 /**
  * The `hosting` part of firebase.json, from the table the local server answers by. Firebase
- * applies every header rule whose pattern matches the asked path, a later rule's value winning
- * for the same header; a rewrite applies only where no file of the release has the path.
+ * applies every header rule whose pattern matches the asked path; a rewrite applies only where
+ * no file of the release has the path.
  */
 export function firebaseHosting(csp: string): FirebaseHosting {
   return {
@@ -34,7 +35,9 @@ export function firebaseHosting(csp: string): FirebaseHosting {
     // Firebase compresses as each browser asks; the build's own copies would be served by name.
     ignore: ['firebase.json', ...SERVED_NEVER, ...VARIANTS.map(({ suffix }) => `**/*${suffix}`)],
     headers: [
-      { regex: '^/', headers: pairs({ ...EVERY_ANSWER, 'Cache-Control': CACHE_CONTROL.other }) },
+      { regex: '^/', headers: pairs(EVERY_ANSWER) },
+      // Apart, never both for one path: which of two rules wins one header is not documented.
+      { regex: UNHASHED_PATTERN, headers: pairs({ 'Cache-Control': CACHE_CONTROL.other }) },
       { regex: HASHED_PATTERN, headers: pairs({ 'Cache-Control': CACHE_CONTROL.hashed }) },
       // The page, under its own name and in place of every route.
       { regex: '\\.html$', headers: pairs({ 'Content-Security-Policy': csp }) },

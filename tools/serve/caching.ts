@@ -25,44 +25,49 @@ export function isServedNever(decodedPath: string): boolean {
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const SEGMENT = '[^./]*';
-const ANY_REST = `(?:/${SEGMENT})*`;
 
-/** A segment (no dot, no slash) that is none of `words`. */
-function segmentOtherThan(words: readonly string[]): string {
+/** A segment (of no character in `forbid`, never a slash) that is none of `words`. */
+function segmentOtherThan(words: readonly string[], forbid: string): string {
   const heads = [...new Set(words.filter((w) => w !== '').map((w) => w[0]))];
-  const branches = [`[^./${heads.map(escape).join('')}]${SEGMENT}`];
+  const branches = [`[^${forbid}${heads.map(escape).join('')}][^${forbid}]*`];
   for (const head of heads) {
     const tails = words.filter((w) => w.startsWith(head)).map((w) => w.slice(1));
-    branches.push(`${escape(head)}${segmentOtherThan(tails)}`);
+    branches.push(`${escape(head)}${segmentOtherThan(tails, forbid)}`);
   }
   const group = `(?:${branches.join('|')})`;
   return words.includes('') ? group : `${group}?`;
 }
 
-/** Dotless segments after a slash that do not start with any of `prefixes` (segment lists). */
-function pathOutside(prefixes: readonly (readonly string[])[]): string {
+/** Segments after a slash, of no character in `forbid`, outside every one of `prefixes`. */
+function pathOutside(prefixes: readonly (readonly string[])[], forbid: string): string {
   const heads = [...new Set(prefixes.map((p) => p[0]))];
-  const branches = [`${segmentOtherThan(heads)}${ANY_REST}`];
+  const branches = [`${segmentOtherThan(heads, forbid)}(?:/[^${forbid}]*)*`];
   for (const head of heads) {
     const tails = prefixes.filter((p) => p[0] === head).map((p) => p.slice(1));
-    // A folder that is itself hashed holds no route at any depth.
+    // A folder that is itself one of them holds nothing outside at any depth.
     if (tails.some((t) => t.length === 0)) continue;
-    branches.push(`${escape(head)}(?:/${pathOutside(tails)})?`);
+    branches.push(`${escape(head)}(?:/${pathOutside(tails, forbid)})?`);
   }
   return `(?:${branches.join('|')})`;
 }
 
+const HASHED_SEGMENTS = HASHED_FOLDERS.map((folder) => folder.split('/'));
+
+// The patterns are written without lookarounds, so that Firebase's RE2 reads them as JavaScript
+// does.
+
 /**
  * The app's routes, which the page draws (`/`, `/himnario/245`, `/opciones`, any other name):
  * a path with no dot and outside the hashed folders, where the page in place of a missing file
- * would be cached for good. Written without lookarounds, so that Firebase's RE2 reads it as
- * JavaScript does.
+ * would be cached for good.
  */
-export const ROUTE_PATTERN = `^/${pathOutside(HASHED_FOLDERS.map((f) => f.split('/')))}$`;
+export const ROUTE_PATTERN = `^/${pathOutside(HASHED_SEGMENTS, './')}$`;
 
-/** Files under the hashed folders, in the same dialect. */
+/** Files under the hashed folders. */
 export const HASHED_PATTERN = `^/(?:${HASHED_FOLDERS.map(escape).join('|')})/`;
+
+/** Every path outside the hashed folders. */
+export const UNHASHED_PATTERN = `^/${pathOutside(HASHED_SEGMENTS, '/')}$`;
 
 const route = new RegExp(ROUTE_PATTERN);
 const hashed = new RegExp(HASHED_PATTERN);
