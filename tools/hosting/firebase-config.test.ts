@@ -1,6 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { RE2 } from 're2-wasm';
+
 import { filesIn } from '../precompress';
 import { startFixture, type Fixture } from '../serve/fixture';
 import { contentSecurityPolicy } from '../serve/policy';
@@ -26,6 +28,9 @@ function globPattern(glob: string): RegExp {
   return new RegExp(`^${body}$`);
 }
 
+// Firebase reads `regex` as RE2, which is not JavaScript's dialect (no lookarounds, for one).
+const re2 = (pattern: string) => new RE2(pattern, 'u');
+
 type Answer = { status: number; body?: Buffer; headers: Record<string, string> };
 
 /**
@@ -45,11 +50,11 @@ function firebaseAnswer(config: FirebaseHosting, urlPath: string): Answer {
   const exact = [asked, `${asked}${asked === '' || asked.endsWith('/') ? '' : '/'}index.html`].find(
     (file) => uploaded.has(file),
   );
-  const rewrite = config.rewrites.find(({ regex }) => new RegExp(regex).test(urlPath));
+  const rewrite = config.rewrites.find(({ regex }) => re2(regex).test(urlPath));
   const file = exact ?? (rewrite ? rewrite.destination.slice(1) : undefined);
   const headers: Record<string, string> = {};
   for (const rule of config.headers) {
-    if (!new RegExp(rule.regex).test(urlPath)) continue;
+    if (!re2(rule.regex).test(urlPath)) continue;
     for (const { key, value } of rule.headers) headers[key.toLowerCase()] = value;
   }
   if (file === undefined) return { status: 404, headers };
@@ -112,7 +117,7 @@ describe('the Firebase Hosting config answers as the local server does', () => {
 test('the rules that match one path agree on each header, so their order decides nothing', () => {
   for (const url of PATHS.flatMap(([, urls]) => urls)) {
     const values = new Map<string, Set<string>>();
-    for (const rule of hosting.headers.filter(({ regex }) => new RegExp(regex).test(url))) {
+    for (const rule of hosting.headers.filter(({ regex }) => re2(regex).test(url))) {
       for (const { key, value } of rule.headers)
         values.set(key, (values.get(key) ?? new Set()).add(value));
     }
@@ -121,7 +126,16 @@ test('the rules that match one path agree on each header, so their order decides
   }
 });
 
-test('every pattern reads the same in RE2, which has no lookarounds or back-references', () => {
+test('RE2 reads every pattern as JavaScript does', () => {
   const patterns = [...hosting.headers, ...hosting.rewrites].map(({ regex }) => regex);
-  for (const pattern of patterns) expect(pattern).not.toMatch(/\(\?[=!<]|\\[1-9]/);
+  const urls = [...PATHS.flatMap(([, paths]) => paths), '/x//y', '/_', '/%C3%A1', '/himnario?x'];
+  for (const pattern of patterns) {
+    for (const url of urls) {
+      expect({ pattern, url, re2: re2(pattern).test(url) }).toEqual({
+        pattern,
+        url,
+        re2: new RegExp(pattern, 'u').test(url),
+      });
+    }
+  }
 });
