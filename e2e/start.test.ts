@@ -5,6 +5,7 @@ import appConfig from '../app.config';
 import { encode } from '../src/platform/preferences/codec';
 import { openApp, PHONE } from '../tools/browser/launch';
 import { expect, test } from './fixtures';
+import { afterFrames, watchProblems } from './pages';
 import { fromHex, near, shade, show, type Rgb } from './pixels';
 
 // The phones' native splash colour; the web splash must match it.
@@ -174,4 +175,15 @@ test.describe('start', () => {
       ).toEqual(['splash', theme]);
     });
   }
+});
+
+test('the first screen opens with nothing said in the console: no warning, no error', async ({
+  page,
+  app,
+}) => {
+  const problems = watchProblems(page);
+  await app.open();
+  // The update notice and the rest of the shell have rendered and run their effects by now.
+  await afterFrames(page, 10);
+  expect(problems).toEqual([]);
 });

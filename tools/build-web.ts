@@ -5,7 +5,8 @@ import { gzipSync } from 'node:zlib';
 
 import { settingsDigest, settingsMatch, writeSettingsStamp } from './build-stamp';
 import { buildServiceWorker, WORKER_FILE, type Precache } from './build-sw';
-import { filesIn, isPrecompressed, precompress, sentBytes } from './precompress';
+import { filesIn, precompress, sentBytes } from './precompress';
+import { isPrecompressed } from './serve/encoding';
 
 const repoRoot = path.resolve(__dirname, '..');
 // ORVANTA_DIST lets several builds live side by side (one per worker on a shared machine).

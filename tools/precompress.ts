@@ -10,7 +10,13 @@ import {
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { isCompressible, variantsOf, VARIANTS, type Encoding } from './serve/encoding';
+import {
+  isCompressible,
+  variantSuffixOf,
+  variantsOf,
+  VARIANTS,
+  type Encoding,
+} from './serve/encoding';
 
 // Below this a compressed copy saves less than the request's own headers.
 const SMALLEST = 1024;
@@ -32,14 +38,6 @@ export function filesIn(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? filesIn(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
   );
-}
-
-const variantSuffixOf = (file: string) =>
-  VARIANTS.find(({ suffix }) => file.endsWith(suffix))?.suffix;
-
-/** A compressed copy that the build made beside a file. */
-export function isPrecompressed(file: string): boolean {
-  return variantSuffixOf(file) !== undefined;
 }
 
 /** What the server sends of `file` to a browser that takes every coding: its best fresh copy. */

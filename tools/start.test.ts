@@ -71,6 +71,8 @@ describe('stopping the web server started through npm', () => {
     ['start', 'SIGTERM'],
     ['start', 'SIGINT'],
     ['run serve', 'SIGTERM'],
+    ['start', 'SIGHUP'],
+    ['run serve', 'SIGHUP'],
   ] as const)(
     'npm %s ends with the whole server on %s, port free',
     async (script, signal) => {

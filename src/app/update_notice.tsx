@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { useAppUpdate } from './use_app_update';
 import { sizes } from '../theme/tokens';
+import { Snackbar } from '../widgets/snackbar';
 
 export const VERSION_NUEVA = 'Hay una versión nueva';
 export const ACTUALIZAR = 'Actualizar';
@@ -11,16 +11,13 @@ export const ACTUALIZAR = 'Actualizar';
 export function UpdateNotice() {
   const activate = useAppUpdate();
   return (
+    // Only the action takes it away: the new version is the way forward.
     <Snackbar
       visible={activate !== null}
-      // Only the action takes it away: the new version is the way forward.
-      onDismiss={() => undefined}
-      duration={Number.POSITIVE_INFINITY}
+      message={VERSION_NUEVA}
       action={{ label: ACTUALIZAR, onPress: () => activate?.() }}
       wrapperStyle={styles.wrapper}
-    >
-      {VERSION_NUEVA}
-    </Snackbar>
+    />
   );
 }
 

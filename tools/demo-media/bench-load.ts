@@ -1,5 +1,6 @@
 // 200 recordings that are not yet made, asked for all at once, while the app's page is fetched
-// over and over on the same server: the total time, and how long `GET /` waited meanwhile.
+// over and over on the same server: the total time, how long `GET /` waited meanwhile, and the
+// process's peak memory (its threads' heaps included).
 // Run: npx tsx tools/demo-media/bench-load.ts [count]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -68,14 +69,19 @@ async function main(): Promise<void> {
       fetchTime(port, `/media/${i % 2 ? 'ce40' : 'nm2'}/${1 + Math.floor(i / 2)}.mp3`),
     ),
   );
+  let peakRss = process.memoryUsage.rss();
+  const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage.rss())), 100);
   const [recordings, page] = await Promise.all([load, probePage(port, load)]);
   const total = performance.now() - began;
+  clearInterval(sampler);
 
   console.log(`cores: ${os.availableParallelism()}`);
   console.log(`${count} new recordings in parallel: ${(total / 1000).toFixed(1)} s in all`);
   console.log(line('  each recording', recordings));
   console.log(line('GET / while they were made', page));
   console.log(line('GET / idle', idle));
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+  console.log(`memory: peak ${mb(peakRss)}, after ${mb(process.memoryUsage.rss())}`);
   server.close();
   rmSync(dist, { recursive: true, force: true });
 }

@@ -9,6 +9,7 @@ import {
   createDemoMedia,
   diskCacheBytesFromEnv,
   faultFromEnv,
+  threadsFromEnv,
   type DemoMediaOptions,
 } from './index';
 import { recordingFor, SAMPLE_RATE, synthesize } from './recording';
@@ -529,4 +530,18 @@ describe('disk cache', () => {
       expect(() => diskCacheBytesFromEnv({ DEMO_MEDIA_CACHE_MB: value })).toThrow(value);
     },
   );
+
+  test.each([
+    [undefined, 64, 13],
+    ['1024', 4, 4],
+    ['512', 64, 5],
+    ['192', 64, 1],
+    ['0', 64, 1],
+  ])('DEMO_MEDIA_MEMORY_MB=%j on %i cores makes files on %i threads', (value, cores, threads) => {
+    expect(threadsFromEnv({ DEMO_MEDIA_MEMORY_MB: value }, cores)).toBe(threads);
+  });
+
+  test('DEMO_MEDIA_MEMORY_MB that is not a size is an error naming the value', () => {
+    expect(() => threadsFromEnv({ DEMO_MEDIA_MEMORY_MB: '1GB' })).toThrow('1GB');
+  });
 });

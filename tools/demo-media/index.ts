@@ -11,9 +11,9 @@ import { DiskCache } from './disk-cache';
 import type { MediaJob } from './jobs';
 import { makeOffThread } from './off-thread';
 import type { Timbre } from './recording';
-import { DEFAULT_DISK_CACHE_MB, isFault, type Fault } from './settings';
+import { DEFAULT_DISK_CACHE_MB, isFault, MEMORY_CACHE_MB, type Fault } from './settings';
 
-export { diskCacheBytesFromEnv, faultFromEnv, type Fault } from './settings';
+export { diskCacheBytesFromEnv, faultFromEnv, threadsFromEnv, type Fault } from './settings';
 
 export type DemoMediaOptions = {
   /**
@@ -207,7 +207,7 @@ export function createDemoMedia(options: DemoMediaOptions = {}): MediaHandler {
   const diskBytes = options.maxDiskBytes ?? DEFAULT_DISK_CACHE_MB * 1024 * 1024;
   const disk =
     options.cacheDir && diskBytes > 0 ? new DiskCache(options.cacheDir, diskBytes) : undefined;
-  const cache = new MediaCache(options.maxCacheBytes ?? 64 * 1024 * 1024, disk);
+  const cache = new MediaCache(options.maxCacheBytes ?? MEMORY_CACHE_MB * 1024 * 1024, disk);
   const slowMs = options.slowMs ?? 5000;
 
   const answer = (

@@ -6,7 +6,8 @@ import { answerJobs } from './pool';
 export type Command =
   | { kind: 'echo'; text: string; ms?: number }
   | { kind: 'throw'; message: string }
-  | { kind: 'exit'; code: number };
+  | { kind: 'exit'; code: number }
+  | { kind: 'hoard'; mb: number };
 
 export type Answer = { text?: string; threadId: number };
 
@@ -20,5 +21,11 @@ answerJobs((command: Command): Answer => {
       throw new Error(command.message);
     case 'exit':
       return process.exit(command.code);
+    case 'hoard': {
+      // Objects on the heap (not buffers, which live outside it), all held to the end.
+      const held: number[][] = [];
+      for (let i = 0; i < command.mb * 16; i++) held.push(Array.from({ length: 8192 }, () => i));
+      return { text: String(held.length), threadId };
+    }
   }
 });

@@ -80,6 +80,16 @@ describe('worker pool', () => {
     await expect(closing.run({ kind: 'echo', text: 'late' })).rejects.toThrow(/closed/);
   });
 
+  test('a thread that outgrows its heap fails its job alone; the next job gets a new thread', async () => {
+    const pool = new WorkerPool<Command, Answer>(entry, 1, {
+      maxOldGenerationSizeMb: 16,
+      maxYoungGenerationSizeMb: 4,
+    });
+    opened.push(pool);
+    await expect(pool.run({ kind: 'hoard', mb: 256 })).rejects.toThrow(/memory/i);
+    expect((await pool.run({ kind: 'hoard', mb: 2 })).text).toBe('32');
+  });
+
   test.each([0, -1, 1.5, NaN])('a size of %p is refused', (size) => {
     expect(() => new WorkerPool(entry, size)).toThrow(/pool size/);
   });

@@ -1,5 +1,5 @@
 import os from 'node:os';
-import { parentPort, Worker } from 'node:worker_threads';
+import { parentPort, Worker, type ResourceLimits } from 'node:worker_threads';
 
 type Request<In> = { id: number; input: In };
 type Reply<Out> = { id: number; value: Out } | { id: number; error: string };
@@ -23,7 +23,8 @@ const TSX_REGISTER = require.resolve('tsx/cjs/api');
 /**
  * Runs `entry` (a module that calls `answerJobs`) on up to `size` threads, one job per thread
  * at a time, the rest queued in order. Threads start when first needed and, while idle, do not
- * keep the process alive. A job that throws, or whose thread dies, rejects alone.
+ * keep the process alive. A job that throws, or whose thread dies (out of its heap too), rejects
+ * alone.
  */
 export class WorkerPool<In, Out> {
   private readonly idle: Worker[] = [];
@@ -35,6 +36,11 @@ export class WorkerPool<In, Out> {
   constructor(
     private readonly entry: string,
     readonly size = os.availableParallelism(),
+    /**
+     * Each thread's heap. Left to itself V8 lets a thread's heap grow to about 100 MB before it
+     * collects, which over a machine's worth of threads is gigabytes.
+     */
+    private readonly heap?: ResourceLimits,
   ) {
     if (!Number.isInteger(size) || size < 1) throw new Error(`pool size ${size} is not a count`);
   }
@@ -81,6 +87,7 @@ export class WorkerPool<In, Out> {
         eval: true,
         // The parent's flags (tsx's loader, an inspector port) are not for the threads.
         execArgv: [],
+        resourceLimits: this.heap,
         workerData: { tsx: TSX_REGISTER, entry: this.entry },
       });
     } catch (error) {

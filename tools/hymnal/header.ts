@@ -1,4 +1,4 @@
-import { describeOddBlank, isOddBlank, plainForm, trimBlanksStart } from './blanks';
+import { describeCharacter, isOddBlank, plainForm, trimBlanksStart } from './blanks';
 
 export type HeaderLine =
   | { kind: 'hymn'; digits: string; titulo: string }
@@ -60,7 +60,7 @@ function oddBlankFault(line: string): string | undefined {
   const index = before.findIndex(isOddBlank);
   return index === -1
     ? undefined
-    : `hay ${describeOddBlank(before[index])} en la columna ${index + 1}`;
+    : `hay ${describeCharacter(before[index])} en la columna ${index + 1}`;
 }
 
 function shown(line: string): string {

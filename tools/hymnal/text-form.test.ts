@@ -165,6 +165,52 @@ describe('reading hostile hymnal text', () => {
         ],
       },
     ],
+    ...(
+      [
+        [
+          'a right-to-left override',
+          'Gracias\u202E señor',
+          'una inversión de la dirección del texto (U+202E) en la posición 8',
+        ],
+        ['a bell', 'Gra\u0007cias', 'un carácter de control (U+0007) en la posición 4'],
+        ['a tab', 'Gracias\tseñor', 'un tabulador (U+0009) en la posición 8'],
+        [
+          'a zero-width space',
+          'Gra\u200Bcias',
+          'un espacio de ancho cero (U+200B) en la posición 4',
+        ],
+        [
+          'a zero-width joiner at its end',
+          'Gracias\u200D',
+          'un unidor de ancho cero (U+200D) en la posición 8',
+        ],
+        [
+          'a left-to-right mark',
+          '\u200EGracias',
+          'una marca de izquierda a derecha (U+200E) en la posición 1',
+        ],
+        [
+          'a direction isolate',
+          'Gracias \u2067x\u2069',
+          'un control de la dirección del texto (U+2067) en la posición 9',
+        ],
+      ] as const
+    ).map(([what, title, said]): [string, string, Expected] => [
+      `a title with ${what}`,
+      `## 1. Uno\na\n\n## 2. ${title}\nb\n`,
+      { problems: [`HIMNARIO.txt:4: el título del himno 2 tiene ${said}`] },
+    ]),
+    [
+      'titles with what a title may hold: a non-breaking space, a carriage return, accents',
+      '## 1. Santo,\u00A0santo\n## 2. Dos\u240Dlíneas\n## 3. ¿Señor?\n',
+      {
+        hymns: [
+          hymn(1, 'Santo,\u00A0santo', ''),
+          hymn(2, 'Dos\rlíneas', ''),
+          hymn(3, '¿Señor?', ''),
+        ],
+      },
+    ],
   ])('%s', (_, text, expected) => {
     const bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
     const { hymns, problems } = parseCollection('HIMNARIO', bytes);

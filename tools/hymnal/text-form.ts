@@ -1,5 +1,5 @@
 import { coleccionInfo, type Coleccion } from '../../src/models/colecciones';
-import { isBlank } from './blanks';
+import { describeCharacter, isBlank, unseenInTitle } from './blanks';
 import { isHeaderLine, readHeader, type HeaderLine } from './header';
 import { readSourceText } from './source-text';
 
@@ -73,8 +73,12 @@ export function parseCollection(coleccion: Coleccion, bytes: Uint8Array): Parsed
     }
     const { digits } = header;
     const titulo = fromText(header.titulo);
+    const unseen = unseenInTitle(header.titulo);
     if (isBlank(titulo)) {
       problems.push({ file, line, message: `el himno ${digits} tiene el título vacío` });
+    } else if (unseen) {
+      const what = `${describeCharacter(unseen.char)} en la posición ${unseen.position}`;
+      problems.push({ file, line, message: `el título del himno ${digits} tiene ${what}` });
     }
     found.push({ hymn: { numero: Number(digits), titulo, contenido: words(body) }, line, digits });
   }

@@ -12,6 +12,15 @@ export const VARIANTS: readonly { encoding: Encoding; suffix: string }[] = [
   { encoding: 'gzip', suffix: '.gz' },
 ];
 
+/** The ending of a compressed copy that the build made beside a file, if `file` is one. */
+export const variantSuffixOf = (file: string): string | undefined =>
+  VARIANTS.find(({ suffix }) => file.endsWith(suffix))?.suffix;
+
+/** A compressed copy that the build made beside a file. */
+export function isPrecompressed(file: string): boolean {
+  return variantSuffixOf(file) !== undefined;
+}
+
 const COMPRESSIBLE = new Set([
   '.html',
   '.js',

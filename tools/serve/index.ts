@@ -8,6 +8,7 @@ import {
   type DemoMediaOptions,
 } from '../demo-media';
 import { loadTitles } from '../demo-media/titles';
+import { mediaOrigins } from './policy';
 import { createAppServer } from './server';
 import { stopOnSignals } from './stop';
 
@@ -26,23 +27,12 @@ export async function demoMediaOptions(): Promise<DemoMediaOptions> {
   };
 }
 
-// A build that streams from another media server may reach that server too.
-function mediaOrigin(): string[] {
-  const base = process.env.MEDIA_BASE_URL;
-  if (!base) return [];
-  try {
-    return [new URL(base).origin];
-  } catch {
-    return [];
-  }
-}
-
 /** Serves the build until a stop signal; resolves with the address once it listens. */
 export async function serve(): Promise<string> {
   const server = createAppServer({
     distDir,
     media: createDemoMedia({ ...(await demoMediaOptions()), fault: faultFromEnv() }),
-    connectOrigins: mediaOrigin(),
+    connectOrigins: mediaOrigins(),
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

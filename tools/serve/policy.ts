@@ -16,3 +16,13 @@ export function contentSecurityPolicy(connectOrigins: string[] = []): string {
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+/** The origin of a media server elsewhere (`MEDIA_BASE_URL`), which the page may reach too. */
+export function mediaOrigins(base: string | undefined = process.env.MEDIA_BASE_URL): string[] {
+  if (!base) return [];
+  try {
+    return [new URL(base).origin];
+  } catch {
+    return [];
+  }
+}

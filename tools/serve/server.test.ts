@@ -1,3 +1,7 @@
+import { existsSync, utimesSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
+
 import { startFixture, type Fixture } from './fixture';
 import { rawGet, rawRequest, type RawAnswer } from './raw_socket';
 
@@ -75,6 +79,36 @@ describe('the web server', () => {
       expect(res.headers.get('content-type')).not.toContain('text/html');
     },
   );
+});
+
+describe('one address per file', () => {
+  beforeAll(() => {
+    // The page of the fixture is too small to be compressed; a real build's is not. Its copy is
+    // dated before the page, so it is never sent for it and the other tests see the page alone.
+    const copy = path.join(app.dist, 'index.html.br');
+    writeFileSync(copy, brotliCompressSync('<!doctype html>'));
+    utimesSync(copy, new Date(0), new Date(0));
+  });
+
+  test.each([
+    ['a file asked as a folder', '/sw.js/'],
+    ['a file asked as a folder, the slash encoded', '/sw.js%2F'],
+    ['a file asked as a folder, past a dot segment', '/sw.js/.'],
+    ['a hashed script asked as a folder', '/_expo/static/js/entry-abc123.js/'],
+    ['a Brotli copy by its name', '/_expo/static/js/big-abc123.js.br'],
+    ['a gzip copy by its name', '/_expo/static/js/big-abc123.js.gz'],
+    ['a copy of the page by its name', '/index.html.br'],
+  ])('%s (%s) is not found: a file has one address', async (_, url) => {
+    if (/\.(br|gz)$/.test(url)) expect(existsSync(path.join(app.dist, url))).toBe(true);
+    const answer = await rawGet(app.port, url, ['Accept-Encoding: br, gzip']);
+    expect(statusOf(answer)).toBe(404);
+    expect(answer.kind === 'answer' && answer.headers['content-encoding']).toBeFalsy();
+  });
+
+  test('a copy by its name is not found with its dot encoded either', async () => {
+    const answer = await rawGet(app.port, '/_expo/static/js/big-abc123.js%2Ebr');
+    expect(statusOf(answer)).toBe(404);
+  });
 });
 
 describe('requests it cannot read', () => {

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
+import { EVERY_ANSWER } from './caching';
 import { plain } from './plain';
 import { contentSecurityPolicy } from './policy';
 import { requestPath } from './request_target';
@@ -87,7 +88,7 @@ export function createAppServer(options: AppServerOptions): http.Server {
 
   // Node would refuse a request without a Host itself, without the headers every answer carries.
   const server = http.createServer({ requireHostHeader: false }, (req, res) => {
-    res.setHeader('X-Content-Type-Options', 'nosniff');
+    for (const [name, value] of Object.entries(EVERY_ANSWER)) res.setHeader(name, value);
     if (req.httpVersion === '1.1' && req.headers.host === undefined) {
       plain(res, 400, 'Bad request: no Host');
       return;

@@ -3,6 +3,8 @@ import type http from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
 
+import { cacheControlOf, isRoute, isServedNever } from './caching';
+import { isPrecompressed } from './encoding';
 import { entityTag, noneMatchHits } from './etag';
 import { plain } from './plain';
 import { representationOf } from './representation';
@@ -29,14 +31,15 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-// Expo puts a content hash in the names of everything under these folders.
-const HASHED = /^\/(_expo\/static|assets)(\/|$)/;
-
 function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 
-function resolveInside(root: string, urlPath: string): string | undefined {
+/** The decoded path inside the build folder, and the file it names there. */
+function resolveInside(
+  root: string,
+  urlPath: string,
+): { decoded: string; full: string } | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -44,8 +47,9 @@ function resolveInside(root: string, urlPath: string): string | undefined {
     return undefined;
   }
   if (decoded.includes('\0')) return undefined;
-  const full = path.resolve(root, `.${path.posix.normalize(decoded)}`);
-  return full === root || full.startsWith(root + path.sep) ? full : undefined;
+  const normal = path.posix.normalize(decoded);
+  const full = path.resolve(root, `.${normal}`);
+  return full === root || full.startsWith(root + path.sep) ? { decoded: normal, full } : undefined;
 }
 
 function statOf(file: string): Stats | undefined {
@@ -60,11 +64,15 @@ function statOf(file: string): Stats | undefined {
 function findFile(root: string, urlPath: string): string | 400 | 404 {
   const asked = resolveInside(root, urlPath);
   if (!asked) return 400;
-  const file = statOf(asked)?.isDirectory() ? path.join(asked, 'index.html') : asked;
+  // The compressed copies answer an Accept-Encoding, never their own name; the build's notes to
+  // itself (its settings stamp) are not for anyone.
+  if (isPrecompressed(asked.decoded) || isServedNever(asked.decoded)) return 404;
+  const stats = statOf(asked.full);
+  // "/sw.js/" names a folder: a file answered there would have a second address.
+  if (stats?.isFile() && asked.decoded.endsWith('/')) return 404;
+  const file = stats?.isDirectory() ? path.join(asked.full, 'index.html') : asked.full;
   if (statOf(file)?.isFile()) return file;
-  // A path without an extension is a route of the app, which the page draws. Nothing under the
-  // hashed folders is a route: the page in their place would be cached for good.
-  if (HASHED.test(urlPath) || path.extname(urlPath) !== '') return 404;
+  if (!isRoute(urlPath)) return 404;
   const page = path.join(root, 'index.html');
   return statOf(page)?.isFile() ? page : 404;
 }
@@ -156,7 +164,7 @@ export function serveStatic(
   if (file === 400) return plain(res, 400, 'Bad request');
   if (file === 404) return plain(res, 404, 'Not found');
   const headers: http.OutgoingHttpHeaders = {
-    'Cache-Control': HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Cache-Control': cacheControlOf(urlPath),
   };
   if (file.endsWith('.html')) headers['Content-Security-Policy'] = site.csp;
   sendFile(req, res, file, headers);
