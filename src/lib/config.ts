@@ -31,6 +31,15 @@ export const config = {
   churchSiteHost: settings.churchSiteHost,
   partnerSiteHost: settings.partnerSiteHost,
   videoSiteHost: settings.videoSiteHost,
+  reportAddress: settings.reportAddress,
+  // Expo takes it from package.json when the app is built.
+  appVersion: Constants.expoConfig?.version ?? '',
   adUnitId: settings.adUnitId,
   firebase: settings.firebase,
 } as const;
+
+/** The SHA-256 of the hymnal this build ships, as the build recorded it; '' when it did not. */
+export function hymnalIdentity(): string {
+  const identity: unknown = Constants.expoConfig?.extra?.hymnalIdentity;
+  return typeof identity === 'string' ? identity : '';
+}
