@@ -551,13 +551,22 @@ describe('a hymn opened by its address', () => {
     expect(screen.getByText('Índice')).toBeTruthy();
   });
 
-  test.each([['999'], ['4'], ['0'], ['906']])(
+  test.each([
+    ['999', '999'],
+    ['4', '4'],
+    ['0', '0'],
+    ['906', '906'],
+    // No number at all: named as typed, cut short.
+    ['-1', '-1'],
+    ['<b>1e2</b>', '<b>1e2</b>'],
+    ['99999999999999999999', '999999999999…'],
+  ])(
     'HIMNARIO %s, which it does not have, gives the toast and the section',
-    async (numero) => {
+    async (numero, shown) => {
       const fakes = createReadingFakes(wifi, hymns);
       renderReading({ fakes, withoutIndex: true, linked: { coleccion: 'HIMNARIO', numero } });
       await act(async () => {});
-      expect(fakes.toast.shown).toEqual([`No existe el himno ${numero}`]);
+      expect(fakes.toast.shown).toEqual([`No existe el himno ${shown}`]);
       expect(screen.getByText('Índice')).toBeTruthy();
       expect(screen.queryByRole('header', { name: /^\d+\. / })).toBeNull();
     },
