@@ -23,7 +23,9 @@ function TitleBar({ options, back, navigation }: NativeStackHeaderProps) {
   const [actionsWidth, setActionsWidth] = useState(2 * sizes.titleBarHeight);
   const ends = actions ? Math.max(actionsWidth, sizes.titleBarHeight + 8) : null;
   return (
+    // The screen's banner landmark: what the browser shows outside every landmark is unnamed.
     <View
+      role="banner"
       style={[
         styles.bar,
         { backgroundColor: theme.custom.titleBar, paddingTop: insets.top },

@@ -188,7 +188,13 @@ function stepSize(step: number) {
 function Words({ contenido }: { contenido: string }) {
   const fontSize = usePreference('fontSize');
   return (
-    <ScrollView contentContainerStyle={styles.words}>
+    // Focusable, so the keyboard can scroll a long hymn.
+    <ScrollView
+      contentContainerStyle={styles.words}
+      focusable
+      role="region"
+      aria-label="Letra del himno"
+    >
       <Text style={{ fontSize }}>{contenido}</Text>
     </ScrollView>
   );

@@ -20,12 +20,15 @@ const config: ToastConfig = { info: ({ text1 }) => <ToastCard text={text1 ?? ''}
 /** The one place toasts are rendered; mounted once at the root of the app, above the screens. */
 export function ToastHost() {
   const insets = useSafeAreaInsets();
+  // A named region over the whole screen that lets every touch through to the screen beneath.
   return (
-    <Toast
-      config={config}
-      topOffset={insets.top + EDGE_OFFSET}
-      bottomOffset={insets.bottom + EDGE_OFFSET}
-    />
+    <View role="region" aria-label="Avisos" pointerEvents="box-none" style={styles.host}>
+      <Toast
+        config={config}
+        topOffset={insets.top + EDGE_OFFSET}
+        bottomOffset={insets.bottom + EDGE_OFFSET}
+      />
+    </View>
   );
 }
 
@@ -52,6 +55,7 @@ function ToastCard({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  host: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   card: {
     width: 340,
     maxWidth: '92%',
