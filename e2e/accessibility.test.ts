@@ -240,6 +240,27 @@ test.describe('by keyboard and screen reader', () => {
     expect(errors).toEqual([]);
   });
 
+  test("the focused search field shows its own ring alone, not the browser's as well", async ({
+    page,
+    app,
+    errors,
+  }) => {
+    await app.open();
+    await openSection(page, 'HIMNARIO');
+    for (let presses = 0; presses < 20; presses++) {
+      if (await searchField(page).evaluate((el) => el === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(searchField(page)).toBeFocused();
+    // Chromium draws its "auto" ring whatever the width; any other style of no width draws none.
+    const ringless = await searchField(page).evaluate((el) => {
+      const { outlineStyle, outlineWidth } = getComputedStyle(el);
+      return outlineStyle === 'none' || (outlineStyle !== 'auto' && outlineWidth === '0px');
+    });
+    expect(ringless, "the browser's own ring is drawn too").toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   test("a long hymn's words are reached and scrolled by keyboard", async ({
     page,
     context,
