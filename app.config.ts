@@ -22,6 +22,8 @@ export const settings = {
   churchSiteHost: env('CHURCH_SITE_HOST', 'www.iglesiaorvanta.example'),
   partnerSiteHost: env('PARTNER_SITE_HOST', 'www.mirel.example'),
   videoSiteHost: env('VIDEO_SITE_HOST', 'www.youtube.com'),
+  // Where "Informar un error" in the hymn view writes to. Empty: the action is not shown.
+  reportAddress: env('REPORT_ADDRESS', ''),
   // Google's published sample identifiers: they serve test ads only.
   adUnitId: env('AD_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'),
   admobAndroidAppId: env('ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
@@ -78,6 +80,17 @@ function checkMediaAddress(variant: Variant): void {
     throw new Error(
       `MEDIA_BASE_URL must be an https:// address for a ${variant} build ` +
         `(it is "${settings.mediaBaseUrl || 'not set'}").`,
+    );
+  }
+}
+
+// Goes unencoded into a mailto: address, so it may hold none of the characters that would end
+// or change that address (?, #, &, blanks, a second @).
+function checkReportAddress(): void {
+  const address = settings.reportAddress;
+  if (address !== '' && !/^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(address)) {
+    throw new Error(
+      `REPORT_ADDRESS must be a mail address such as errores@iglesia.example, not "${address}".`,
     );
   }
 }
@@ -178,6 +191,7 @@ function shippedHymnal(projectRoot: string): { sha256: string } {
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const variant = buildVariant();
   checkMediaAddress(variant);
+  checkReportAddress();
   const build = buildNumber();
   return {
     ...config,

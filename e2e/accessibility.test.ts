@@ -6,6 +6,7 @@ import type axe from 'axe-core';
 import { encode } from '../src/platform/preferences/codec';
 import { barTab, openSection, searchField } from '../tools/browser/app-screens';
 import { expect, test } from './fixtures';
+import { playedMedia, recordPlayedMedia } from './pages';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -32,17 +33,20 @@ const BAR_ITEMS = ['INICIO', 'A CAPELA', 'INSTRUMENTAL', 'HIMNARIO', 'OPCIONES']
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-/** The serious and critical findings of axe on the page as it is now. */
+// Moderate findings count too: content outside every landmark (`region`) is one of them.
+const COUNTED = ['moderate', 'serious', 'critical'];
+
+/** The moderate, serious and critical findings of axe on the page as it is now. */
 async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
-  return page.evaluate(async () => {
+  return page.evaluate(async (counted) => {
     const { axe: inPage } = window as unknown as { axe: typeof axe };
     const { violations } = await inPage.run(document, {
       resultTypes: ['violations'],
       elementRef: true,
     });
     return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => counted.includes(v.impact ?? ''))
       .map((v) => ({
         rule: v.id,
         impact: v.impact ?? '',
@@ -58,7 +62,7 @@ async function axeFindings(page: Page): Promise<Finding[]> {
           )?.fgColor,
         })),
       }));
-  });
+  }, COUNTED);
 }
 
 /** Drops the selected bar item's contrast, and nothing else; the findings that are left. */
@@ -162,15 +166,22 @@ test.describe('accessibility', () => {
     test.use({ bypassCSP: true });
 
     for (const theme of ['light', 'dark'] as const) {
-      test(`in the ${theme} theme, axe finds nothing serious or critical on any screen`, async ({
+      test(`in the ${theme} theme, axe finds nothing moderate or worse on any screen`, async ({
         page,
         context,
         app,
         errors,
       }) => {
         await context.addInitScript(
-          (value) => localStorage.setItem('isDarkMode', value),
-          encode({ type: 'bool', value: theme === 'dark' }),
+          ([dark, size]) => {
+            localStorage.setItem('isDarkMode', dark);
+            localStorage.setItem('fontSize', size);
+          },
+          [
+            encode({ type: 'bool', value: theme === 'dark' }),
+            // Large enough that a hymn's words scroll, which the keyboard must then reach.
+            encode({ type: 'double', value: 48 }),
+          ] as const,
         );
         await app.open();
         const found: string[] = [];
@@ -188,4 +199,138 @@ test.describe('accessibility', () => {
       });
     }
   });
+});
+
+test.describe('by keyboard and screen reader', () => {
+  test('the list tabs are named, 48 px tall, moved by the arrows, the chosen one marked beyond colour', async ({
+    page,
+    app,
+    errors,
+  }) => {
+    await app.open();
+    await openSection(page, 'HIMNARIO');
+    const list = page.getByRole('tablist', { name: 'Listas' });
+    const tab = (name: string) => list.getByRole('tab', { name, exact: true });
+    for (const name of ['Todos', 'Favoritos', 'Recientes']) {
+      const box = await tab(name).boundingBox();
+      expect(box?.height, `${name}'s height`).toBeGreaterThanOrEqual(48);
+    }
+    const weight = (name: string) =>
+      tab(name)
+        .getByText(name, { exact: true })
+        .evaluate((el) => Number(getComputedStyle(el).fontWeight));
+    expect(await weight('Todos')).toBeGreaterThan(await weight('Favoritos'));
+
+    // Only the chosen tab is in the tab order; the arrows move the choice and the focus.
+    await tab('Todos').focus();
+    const steps: [string, string][] = [
+      ['ArrowRight', 'Favoritos'],
+      ['ArrowRight', 'Recientes'],
+      ['ArrowRight', 'Todos'],
+      ['ArrowLeft', 'Recientes'],
+      ['Home', 'Todos'],
+      ['End', 'Recientes'],
+    ];
+    for (const [key, name] of steps) {
+      await page.keyboard.press(key);
+      await expect(tab(name), `${key} to ${name}`).toHaveAttribute('aria-selected', 'true');
+      await expect(tab(name)).toBeFocused();
+      await expect(list.locator('[tabindex="0"]')).toHaveCount(1);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test("the focused search field shows its own ring alone, not the browser's as well", async ({
+    page,
+    app,
+    errors,
+  }) => {
+    await app.open();
+    await openSection(page, 'HIMNARIO');
+    for (let presses = 0; presses < 20; presses++) {
+      if (await searchField(page).evaluate((el) => el === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(searchField(page)).toBeFocused();
+    // Chromium draws its "auto" ring whatever the width; any other style of no width draws none.
+    const ringless = await searchField(page).evaluate((el) => {
+      const { outlineStyle, outlineWidth } = getComputedStyle(el);
+      return outlineStyle === 'none' || (outlineStyle !== 'auto' && outlineWidth === '0px');
+    });
+    expect(ringless, "the browser's own ring is drawn too").toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  test("a long hymn's words are reached and scrolled by keyboard", async ({
+    page,
+    context,
+    app,
+    errors,
+  }) => {
+    await context.addInitScript(
+      (size) => localStorage.setItem('fontSize', size),
+      encode({ type: 'double', value: 48 }),
+    );
+    await page.goto(new URL('acapela/2', app.url).href);
+    const words = page.getByRole('region', { name: 'Letra del himno' });
+    await words.waitFor({ timeout: 20_000 });
+    let presses = 0;
+    while (!(await words.evaluate((el) => el === document.activeElement)) && presses < 20) {
+      await page.keyboard.press('Tab');
+      presses += 1;
+    }
+    await expect(words).toBeFocused();
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => words.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("the player's position is reached by Tab and moved by the arrow keys", async ({
+    page,
+    app,
+    errors,
+  }) => {
+    await recordPlayedMedia(page);
+    await page.goto(new URL('acapela/2', app.url).href);
+    await page.getByRole('button', { name: 'Reproducir' }).click();
+    await page.getByRole('button', { name: 'Pausar' }).click();
+    await expect.poll(async () => (await playedMedia(page))?.paused).toBe(true);
+    const slider = page.getByRole('slider', { name: 'Posición' });
+    await page.getByRole('button', { name: 'Reproducir' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(slider).toBeFocused();
+    const before = (await playedMedia(page))?.currentTime ?? 0;
+    await page.keyboard.press('ArrowRight');
+    await expect
+      .poll(async () => (await playedMedia(page))?.currentTime ?? 0)
+      .toBeGreaterThan(before + 1);
+    await page.keyboard.press('Home');
+    await expect.poll(async () => (await playedMedia(page))?.currentTime).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`in the ${theme} theme a toast is read out and stands apart from the screen`, async ({
+      page,
+      context,
+      app,
+      errors,
+    }) => {
+      await context.addInitScript(
+        (value) => localStorage.setItem('isDarkMode', value),
+        encode({ type: 'bool', value: theme === 'dark' }),
+      );
+      await page.goto(new URL('himnario/9999', app.url).href);
+      const status = page
+        .getByRole('region', { name: 'Avisos' })
+        .getByRole('status')
+        .filter({ hasText: 'No existe el himno 9999' });
+      await status.waitFor({ timeout: 20_000 });
+      await expect(status).toHaveAttribute('aria-live', 'polite');
+      const background = await status.evaluate((el) => getComputedStyle(el).backgroundColor);
+      if (theme === 'dark') expect(background).not.toBe('rgb(255, 255, 255)');
+      else expect(background).toBe('rgb(255, 255, 255)');
+      expect(errors).toEqual([]);
+    });
+  }
 });

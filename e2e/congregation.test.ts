@@ -113,7 +113,7 @@ test.describe('favourites, recent hymns, numbers and links', () => {
     expect(errors).toEqual([]);
   });
 
-  test('share copies the hymn address in a browser without a share sheet', async ({
+  test('share copies the number, title and address in a browser without a share sheet', async ({
     page,
     context,
     app,
@@ -134,7 +134,7 @@ test.describe('favourites, recent hymns, numbers and links', () => {
     await button(page, 'Compartir').click();
     await page.getByText('Enlace copiado', { exact: true }).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toBe(new URL('instrumental/7', app.url).href);
+    expect(copied).toBe(`7. ${hymn.titulo} — ${new URL('instrumental/7', app.url).href}`);
     expect(errors).toEqual([]);
   });
 

@@ -10,7 +10,13 @@ import { TEMPLATE_VERSION } from './prebuild';
 // app.config.ts reads the build settings from the environment when it is loaded, so each case
 // loads it afresh under its own environment.
 const repoRoot = path.resolve(__dirname, '..');
-const SETTINGS = ['APP_VARIANT', 'MEDIA_BASE_URL', 'BUILD_NUMBER', 'ORVANTA_HYMNAL'] as const;
+const SETTINGS = [
+  'APP_VARIANT',
+  'MEDIA_BASE_URL',
+  'BUILD_NUMBER',
+  'ORVANTA_HYMNAL',
+  'REPORT_ADDRESS',
+] as const;
 type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
 
 function configWith(settings: Settings): ExpoConfig {
@@ -81,8 +87,23 @@ test.each([
   [{ BUILD_NUMBER: '1.5' }, /^BUILD_NUMBER must be a whole number/],
   [{ BUILD_NUMBER: 'siete' }, /^BUILD_NUMBER must be a whole number/],
   [{ APP_VARIANT: 'release' }, /^APP_VARIANT must be development, preview or production/],
+  // Each would end or change the mailto: address the report is written to.
+  [{ REPORT_ADDRESS: 'errores@iglesia.example?cc=otro@x.example' }, /^REPORT_ADDRESS must be/],
+  [{ REPORT_ADDRESS: 'errores iglesia@x.example' }, /^REPORT_ADDRESS must be/],
+  [{ REPORT_ADDRESS: 'errores@' }, /^REPORT_ADDRESS must be/],
+  [{ REPORT_ADDRESS: 'https://iglesia.example/errores' }, /^REPORT_ADDRESS must be/],
 ])('%o is refused with a clear message', (settings, message) => {
   expect(() => configWith(settings)).toThrow(message);
+});
+
+test.each([
+  [{}, ''],
+  [
+    { REPORT_ADDRESS: ' errores+himnario@iglesia-orvanta.example ' },
+    'errores+himnario@iglesia-orvanta.example',
+  ],
+])('REPORT_ADDRESS %o reaches the app as %o', (settings, address) => {
+  expect(configWith(settings).extra?.settings.reportAddress).toBe(address);
 });
 
 test('EAS Build generates the native projects from the template the tests generate them from', () => {

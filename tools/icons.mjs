@@ -32,6 +32,7 @@ const material = {
   star: ['outlined', 'star'],
   star_filled: ['outlined', 'star-fill'],
   share: ['outlined', 'share'],
+  bug_report: ['outlined', 'bug_report'],
 };
 
 const entries = Object.entries(material).map(([name, [style, file]]) => {

@@ -80,9 +80,13 @@ describe('addresses in the browser', () => {
     // A reload on a hymn view has lost its hymn.
     ['contenido', 'home', 'ORVANTA'],
     ['contenido?canto=12', 'home', 'ORVANTA'],
-    ['no/such/page', 'unknown', 'ORVANTA'],
-    ['himnario/12/extra', 'unknown', 'ORVANTA'],
-    ['cantos/12', 'unknown', 'ORVANTA'],
+    // Any other address, with the address of the home screen.
+    ['no/such/page', 'home', 'ORVANTA'],
+    ['himnario/12/extra', 'home', 'ORVANTA'],
+    ['cantos/12', 'home', 'ORVANTA'],
+    ['melodia/3', 'home', 'ORVANTA'],
+    // A section's path in capitals is that section.
+    ['HIMNARIO', 'himnario', 'HIMNARIO'],
   ])('"/%s" opens %s, showing %s', async (path, name, title) => {
     const state = getStateFromPath!(path, config);
     expect(state?.routes.map((route) => route.name)).toEqual([name]);
@@ -97,6 +101,9 @@ describe('addresses in the browser', () => {
     ['acapela/045', 'acapela', { coleccion: 'MELODIA', numero: '45' }],
     ['instrumental/7/', 'instrumental', { coleccion: 'NOTA', numero: '7' }],
     ['himnario/9999', 'himnario', { coleccion: 'HIMNARIO', numero: '9999' }],
+    ['HIMNARIO/12', 'himnario', { coleccion: 'HIMNARIO', numero: '12' }],
+    // Not a number at all: the hymn view names it as typed and leaves to the section.
+    ['himnario/1e2', 'himnario', { coleccion: 'HIMNARIO', numero: '1e2' }],
   ])('"/%s" opens that hymn over its section', (path, section, params) => {
     const state = getStateFromPath!(path, config);
     expect(state?.routes).toEqual([{ name: section }, { name: 'contenido', params }]);

@@ -29,6 +29,7 @@ export function appServices(): AppServices {
       toast,
       keepAwake,
       share,
+      links,
       get storedMedia() {
         return appDownloads();
       },

@@ -16,6 +16,7 @@ import type { ConnectionState } from '../platform/connectivity/types';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
 import { createFakeDownloads } from '../platform/downloads/fake';
 import { createFakeKeepAwake } from '../platform/keep_awake/fake';
+import { createFakeLinks } from '../platform/links/fake';
 import { ReadingServicesProvider } from '../providers/reading_services';
 import { makeDatabaseBytes, createFakeSqlitePort } from '../platform/sqlite/fake';
 import { createFakeShare } from '../platform/share/fake';
@@ -83,6 +84,7 @@ export function createReadingFakes(
   const toast = createFakeToast();
   const keepAwake = createFakeKeepAwake();
   const share = createFakeShare();
+  const links = createFakeLinks();
   // Files put here are the copies kept on the device, opened as fake://<path>.
   const stored = createFakeDownloads();
   const storedMedia = new Downloads({
@@ -97,6 +99,7 @@ export function createReadingFakes(
     keepAwake,
     hymns,
     share,
+    links,
     stored,
     services: {
       hymns,
@@ -105,6 +108,7 @@ export function createReadingFakes(
       toast,
       keepAwake,
       share,
+      links,
       storedMedia,
     },
   };

@@ -31,6 +31,16 @@ export const config = {
   churchSiteHost: settings.churchSiteHost,
   partnerSiteHost: settings.partnerSiteHost,
   videoSiteHost: settings.videoSiteHost,
+  reportAddress: settings.reportAddress,
+  // Expo takes it from package.json when the app is built.
+  appVersion: Constants.expoConfig?.version ?? '',
   adUnitId: settings.adUnitId,
   firebase: settings.firebase,
 } as const;
+
+/** The SHA-256 of the hymnal this build ships, as the build recorded it; '' when it did not. */
+export function hymnalIdentity(): string {
+  const hymnal: unknown = Constants.expoConfig?.extra?.['hymnal'];
+  const sha256 = hymnal && typeof hymnal === 'object' && 'sha256' in hymnal ? hymnal.sha256 : '';
+  return typeof sha256 === 'string' ? sha256 : '';
+}

@@ -13,6 +13,4 @@ export type RootStackParamList = SectionRoutes & {
   contenido: { canto: Canto } | { coleccion: Coleccion; numero: string; canto?: Canto } | undefined;
   // The settings screen: reached only through the bottom bar, never opened by name.
   opciones: undefined;
-  // Any other name opens the home screen.
-  unknown: undefined;
 };

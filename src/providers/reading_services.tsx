@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AudioPlayerFactory } from '../platform/audio/types';
 import type { ConnectivityPort } from '../platform/connectivity/types';
 import type { KeepAwakePort } from '../platform/keep_awake/types';
+import type { LinksPort } from '../platform/links/types';
 import type { SharePort } from '../platform/share/types';
 import type { ToastPort } from '../platform/toast/types';
 import type { HymnData } from './db_provider';
@@ -19,6 +20,8 @@ export type ReadingServices = {
   toast: ToastPort;
   keepAwake: KeepAwakePort;
   share: SharePort;
+  /** The mail app, for a mistake reported in a hymn. */
+  links: LinksPort;
   /** The copies of recordings and sheets kept on the device. */
   storedMedia: Pick<Downloads, 'open'>;
 };

@@ -11,7 +11,6 @@ import { Canto } from '../models/canto';
 import {
   COLECCIONES,
   coleccionInfo,
-  coleccionOfRoute,
   isColeccion,
   type Coleccion,
   type SectionRoute,
@@ -24,7 +23,7 @@ import { SettingsScreen } from '../screens/settings_screen';
 import { Contenido } from '../features/contenido/contenido';
 import { titleBarOptions } from '../widgets/title_bar';
 import { putSectionBeneath } from '../platform/history';
-import { wholeNumber } from '../navigation/hymn_links';
+import { readAddressPath } from '../navigation/address_path';
 import type { RootStackParamList } from '../navigation/route_params';
 
 // The app's own scheme, as app.config.ts registers it with the phones.
@@ -51,7 +50,6 @@ const HOME_TITLE = 'ORVANTA';
 const fixedTitles: Partial<Record<keyof RootStackParamList, { title: string }>> = {
   '/': { title: HOME_TITLE },
   home: { title: HOME_TITLE },
-  unknown: { title: HOME_TITLE },
   opciones: { title: 'OPCIONES' },
   ...Object.fromEntries(
     COLECCIONES.map((coleccion) => [
@@ -74,8 +72,6 @@ export function AppNavigator() {
       ))}
       {/* Made only by the bar's switch, never opened by name. */}
       <Stack.Screen name="opciones" component={SettingsScreen} options={fixedTitles.opciones} />
-      {/* Any name outside the table: an ordinary page showing the home screen. */}
-      <Stack.Screen name="unknown" component={HomeScreen} options={fixedTitles.unknown} />
     </Stack.Navigator>
   );
 }
@@ -96,41 +92,36 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ...sectionPaths,
       contenido: 'contenido',
       opciones: 'opciones',
-      unknown: '*',
     },
   },
   getStateFromPath(path, options) {
-    const linked = hymnOfPath(path);
-    if (linked) {
-      const section = coleccionInfo[linked.coleccion].route;
-      return { routes: [{ name: section }, { name: 'contenido', params: linked }] };
+    const address = readAddressPath(path);
+    if (address.kind === 'hymn') {
+      const { coleccion, numero } = address;
+      const section = coleccionInfo[coleccion].route;
+      // A number the section lacks is the hymn view's to tell, over the section it leaves to.
+      return { routes: [{ name: section }, { name: 'contenido', params: { coleccion, numero } }] };
+    }
+    if (address.kind === 'section') {
+      return { routes: [{ name: coleccionInfo[address.coleccion].route }] };
     }
     const state = getStateFromPath(path, options);
     const top = state?.routes[state.routes.length - 1];
-    // The old address of a hymn view names no hymn: land on the home screen instead.
-    if (top?.name === 'contenido') return { routes: [{ name: 'home' }] };
+    // An address the app does not know, or the old one of a hymn view (which names no hymn),
+    // lands on the home screen, and the address becomes the home screen's.
+    if (!top || top.name === 'contenido') return { routes: [{ name: 'home' }] };
     return state;
   },
   getPathFromState(state, options) {
     const top = state.routes[state.routes.length - 1];
     const hymn = top?.name === 'contenido' ? hymnOfParams(top.params) : null;
-    if (hymn) return `/${coleccionInfo[hymn.coleccion].route}/${hymn.numero}`;
+    if (hymn) return `/${coleccionInfo[hymn.coleccion].route}/${encodeURIComponent(hymn.numero)}`;
     const routes = state.routes.map((route) =>
       route.name === 'contenido' ? { ...route, params: undefined } : route,
     );
     return getPathFromState({ ...state, routes } as typeof state, options);
   },
 };
-
-const HYMN_PATH = /^\/?([a-z]+)\/(\d+)\/?(?:[?#].*)?$/;
-
-function hymnOfPath(path: string): { coleccion: Coleccion; numero: string } | null {
-  const match = HYMN_PATH.exec(path);
-  const coleccion = match ? coleccionOfRoute(match[1]) : undefined;
-  const numero = match ? wholeNumber(match[2]) : null;
-  if (!coleccion || numero === null) return null;
-  return { coleccion, numero: String(numero) };
-}
 
 function hymnOfParams(params: object | undefined): { coleccion: Coleccion; numero: string } | null {
   if (params === undefined) return null;
@@ -148,6 +139,6 @@ function hymnOfParams(params: object | undefined): { coleccion: Coleccion; numer
 
 // Run once, before the navigator reads the address.
 putSectionBeneath((path) => {
-  const hymn = hymnOfPath(path);
-  return hymn ? `/${coleccionInfo[hymn.coleccion].route}` : null;
+  const address = readAddressPath(path);
+  return address.kind === 'hymn' ? `/${coleccionInfo[address.coleccion].route}` : null;
 });

@@ -3,7 +3,7 @@ import type {
   NativeStackHeaderProps,
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,10 +19,13 @@ function TitleBar({ options, back, navigation }: NativeStackHeaderProps) {
   const insets = useSafeAreaInsets();
   const title = typeof options.title === 'string' ? options.title : '';
   const actions = options.headerRight?.({ canGoBack: back !== undefined });
-  // The title stays centred: the room of two actions is kept free at both ends.
-  const ends = actions ? 2 * sizes.titleBarHeight : null;
+  // The title stays centred: the room the actions take is kept free at both ends.
+  const [actionsWidth, setActionsWidth] = useState(2 * sizes.titleBarHeight);
+  const ends = actions ? Math.max(actionsWidth, sizes.titleBarHeight + 8) : null;
   return (
+    // The screen's banner landmark: what the browser shows outside every landmark is unnamed.
     <View
+      role="banner"
       style={[
         styles.bar,
         { backgroundColor: theme.custom.titleBar, paddingTop: insets.top },
@@ -47,7 +50,14 @@ function TitleBar({ options, back, navigation }: NativeStackHeaderProps) {
           <Icon name="arrow_back" size={sizes.backIcon} color={colors.titleText} />
         </Pressable>
       ) : null}
-      {actions ? <View style={[styles.actions, { top: insets.top }]}>{actions}</View> : null}
+      {actions ? (
+        <View
+          style={[styles.actions, { top: insets.top }]}
+          onLayout={(event) => setActionsWidth(event.nativeEvent.layout.width)}
+        >
+          {actions}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { config } from '../../lib/config';
@@ -9,6 +9,7 @@ import { createFakeStore, type FakeStore } from '../../platform/preferences/fake
 import type { DBProvider } from '../../providers/db_provider';
 import { Preferences } from '../../share_preferences/preferences';
 import { SIN_CONEXION_AUDIO, SIN_CONEXION_IMAGEN } from './contenido';
+import { SIN_CORREO } from './use_report_error';
 import {
   createReadingFakes,
   installFixtureDatabase,
@@ -478,6 +479,52 @@ describe('the title bar actions', () => {
     ]);
     expect(fakes.toast.shown).toContain('Enlace copiado');
   });
+
+  test('when neither the share sheet nor the clipboard takes it, the text is shown to copy', async () => {
+    const { fakes } = await open('HIMNARIO', 5);
+    jest.spyOn(fakes.share, 'share').mockResolvedValue('refused');
+    await tap('Compartir');
+    expect(screen.getByText('No se pudo copiar el enlace')).toBeTruthy();
+    expect(screen.getByLabelText('Enlace del himno').props.value).toBe(`5. ${TITLE(5)}`);
+    expect(fakes.toast.shown).toEqual([]);
+    fireEvent.press(screen.getByText('Cerrar'));
+    await waitFor(() => expect(screen.queryByText('No se pudo copiar el enlace')).toBeNull());
+  });
+});
+
+describe('"Informar un error"', () => {
+  const mailOf = (url: string) => {
+    const mail = new URL(url);
+    return { to: mail.pathname, subject: mail.searchParams.get('subject') };
+  };
+
+  test('a build without a report address does not offer it', async () => {
+    jest.replaceProperty(config, 'reportAddress', '');
+    await open('HIMNARIO', 5);
+    expect(screen.getByLabelText('Compartir')).toBeTruthy();
+    expect(screen.queryByLabelText('Informar un error')).toBeNull();
+  });
+
+  test('writes to the report address about the hymn on screen, also after stepping', async () => {
+    jest.replaceProperty(config, 'reportAddress', 'errores@iglesia.example');
+    const { fakes } = await open('HIMNARIO', 1);
+    await tap('Himno siguiente');
+    await tap('Informar un error');
+    expect(fakes.links.opened).toHaveLength(1);
+    expect(fakes.links.opened[0].how).toBe('outside');
+    expect(mailOf(fakes.links.opened[0].url)).toEqual({
+      to: 'errores@iglesia.example',
+      subject: `Error en HIMNARIO 2. ${TITLE(2)} himnario`,
+    });
+  });
+
+  test('a phone with no mail app is told so', async () => {
+    jest.replaceProperty(config, 'reportAddress', 'errores@iglesia.example');
+    const { fakes } = await open('NOTA', 12);
+    fakes.links.fail(new Error('No Activity found to handle Intent'));
+    await tap('Informar un error');
+    expect(fakes.toast.shown).toEqual([SIN_CORREO]);
+  });
 });
 
 describe('recent hymns', () => {
@@ -504,13 +551,22 @@ describe('a hymn opened by its address', () => {
     expect(screen.getByText('Índice')).toBeTruthy();
   });
 
-  test.each([['999'], ['4'], ['0'], ['906']])(
+  test.each([
+    ['999', '999'],
+    ['4', '4'],
+    ['0', '0'],
+    ['906', '906'],
+    // No number at all: named as typed, cut short.
+    ['-1', '-1'],
+    ['<b>1e2</b>', '<b>1e2</b>'],
+    ['99999999999999999999', '999999999999…'],
+  ])(
     'HIMNARIO %s, which it does not have, gives the toast and the section',
-    async (numero) => {
+    async (numero, shown) => {
       const fakes = createReadingFakes(wifi, hymns);
       renderReading({ fakes, withoutIndex: true, linked: { coleccion: 'HIMNARIO', numero } });
       await act(async () => {});
-      expect(fakes.toast.shown).toEqual([`No existe el himno ${numero}`]);
+      expect(fakes.toast.shown).toEqual([`No existe el himno ${shown}`]);
       expect(screen.getByText('Índice')).toBeTruthy();
       expect(screen.queryByRole('header', { name: /^\d+\. / })).toBeNull();
     },

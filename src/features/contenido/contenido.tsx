@@ -14,6 +14,7 @@ import { Canto } from '../../models/canto';
 import { coleccionInfo, isColeccion, type Coleccion } from '../../models/colecciones';
 import type { AudioPlayerPort } from '../../platform/audio/types';
 import { useReadingServices } from '../../providers/reading_services';
+import { shownNumber } from '../../navigation/address_path';
 import type { RootStackParamList } from '../../navigation/route_params';
 import { addRecent } from '../../share_preferences/hymn_lists';
 import { Preferences } from '../../share_preferences/preferences';
@@ -60,7 +61,7 @@ export function Contenido() {
   const linkedColeccion = linked?.coleccion;
   useEffect(() => {
     if (missing === null || linkedColeccion === undefined) return;
-    toast.show(`No existe el himno ${missing}`);
+    toast.show(`No existe el himno ${shownNumber(missing)}`);
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace(coleccionInfo[linkedColeccion].route);
   }, [missing, linkedColeccion, navigation, toast]);
@@ -187,7 +188,13 @@ function stepSize(step: number) {
 function Words({ contenido }: { contenido: string }) {
   const fontSize = usePreference('fontSize');
   return (
-    <ScrollView contentContainerStyle={styles.words}>
+    // Focusable, so the keyboard can scroll a long hymn.
+    <ScrollView
+      contentContainerStyle={styles.words}
+      focusable
+      role="region"
+      aria-label="Letra del himno"
+    >
       <Text style={{ fontSize }}>{contenido}</Text>
     </ScrollView>
   );

@@ -1,32 +1,22 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { log } from '../../lib/log';
 import type { Canto } from '../../models/canto';
 import type { Coleccion } from '../../models/colecciones';
-import { useReadingServices } from '../../providers/reading_services';
-import { hymnAddress } from '../../navigation/hymn_links';
 import { toggleFavourite, useHymnList } from '../../share_preferences/hymn_lists';
 import { colors, sizes } from '../../theme/tokens';
 import { Icon, type IconName } from '../../widgets/icon';
-
-const ENLACE_COPIADO = 'Enlace copiado';
+import { CopyByHand } from './copy_by_hand';
+import { useReportError } from './use_report_error';
+import { useShareHymn } from './use_share_hymn';
 
 type Props = { canto: Canto; coleccion: Coleccion };
 
-/** The hymn view's title-bar actions: share the hymn, and mark it as a favourite. */
+/** The hymn view's title-bar actions: share the hymn, mark it as a favourite, report a mistake. */
 export function HymnActions({ canto, coleccion }: Props) {
-  const { share, toast } = useReadingServices();
+  const { onShare, byHand, closeByHand } = useShareHymn(canto, coleccion);
   const numero = Number(canto.numero);
   const favourite = useHymnList('favourites', coleccion).includes(numero);
-
-  const onShare = () => {
-    const url = hymnAddress(coleccion, canto.numero);
-    const text = `${canto.numero}. ${canto.titulo}`;
-    share
-      .share({ title: 'Orvanta', text, url })
-      .then((outcome) => outcome === 'copied' && toast.show(ENLACE_COPIADO))
-      .catch((error: unknown) => log(`No se pudo compartir el himno ${numero}: ${String(error)}`));
-  };
+  const reportError = useReportError(canto, coleccion);
 
   return (
     <View style={styles.row}>
@@ -36,6 +26,10 @@ export function HymnActions({ canto, coleccion }: Props) {
         label={favourite ? 'Quitar de favoritos' : 'Agregar a favoritos'}
         onPress={() => toggleFavourite(coleccion, numero)}
       />
+      {reportError ? (
+        <Action name="bug_report" label="Informar un error" onPress={reportError} />
+      ) : null}
+      <CopyByHand text={byHand} onDismiss={closeByHand} />
     </View>
   );
 }

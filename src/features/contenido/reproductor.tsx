@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { config } from '../../lib/config';
@@ -76,8 +76,36 @@ function PositionSlider({ player }: { player: AudioPlayerState }) {
       aria-valuemin={0}
       aria-valuemax={max}
       aria-valuenow={now}
+      // The browser build's slider takes no keys of its own.
+      focusable
+      {...positionKeys(now, max, player.seek)}
     />
   );
+}
+
+// Arrows step by a few seconds, Page Up and Down by more, Home and End go to either end.
+const KEY_STEPS: Record<string, (now: number, max: number) => number> = {
+  ArrowRight: (now) => now + 5,
+  ArrowUp: (now) => now + 5,
+  ArrowLeft: (now) => now - 5,
+  ArrowDown: (now) => now - 5,
+  PageUp: (now) => now + 30,
+  PageDown: (now) => now - 30,
+  Home: () => 0,
+  End: (_, max) => max,
+};
+
+/** Keys on the focused slider in the browser; phones move it with the screen reader's gestures. */
+function positionKeys(now: number, max: number, seek: (seconds: number) => void) {
+  if (Platform.OS !== 'web') return null;
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      const step = KEY_STEPS[event.key];
+      if (step === undefined) return;
+      event.preventDefault();
+      seek(Math.min(max, Math.max(0, step(now, max))));
+    },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -78,7 +78,8 @@ const styles = StyleSheet.create({
     height: '100%',
     paddingLeft: 52,
     paddingRight: 16,
-    // The outline above shows the focus; the browser's own ring would square it off.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The outline above shows the focus; the browser's own ring would square it off. Its "auto"
+    // style draws a ring of any width, so a plain style of no width.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0, outlineStyle: 'solid' } : null),
   },
 });

@@ -6,7 +6,16 @@ function openTab(url: string): Promise<void> {
   return Promise.resolve();
 }
 
+// A mail address goes to the browser's mail handler from this page: a new tab would stay blank.
+function openOutside(url: string): Promise<void> {
+  if (url.startsWith('mailto:')) {
+    window.location.assign(url);
+    return Promise.resolve();
+  }
+  return openTab(url);
+}
+
 export const links = {
   openInside: openTab,
-  openOutside: openTab,
+  openOutside,
 } satisfies LinksPort;

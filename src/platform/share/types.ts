@@ -2,10 +2,11 @@
 export type ShareContent = { title: string; text: string; url: string | null };
 
 /**
- * How a share ended: handed to the share sheet (or the browser's), the address put on the
- * clipboard instead, or given up by the user.
+ * How a share ended: handed to the share sheet (or the browser's), the text and address put on
+ * the clipboard instead, given up by the user, or taken by neither sheet nor clipboard (a
+ * browser that refuses the clipboard, or a plain-http page that has none): the user copies it.
  */
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'refused';
 
 export interface SharePort {
   share(content: ShareContent): Promise<ShareOutcome>;
