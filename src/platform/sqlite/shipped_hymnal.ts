@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { hymnalIdentity } from '../../lib/config';
 import { HYMN_DATABASE_ASSET } from './types';
 
 const SHA256 = /^[0-9a-f]{64}$/;
@@ -10,7 +9,6 @@ const SHA256 = /^[0-9a-f]{64}$/;
  */
 export async function shippedHymnalSha256(key: string): Promise<string | null> {
   if (key !== HYMN_DATABASE_ASSET) throw new Error(`Unknown asset: ${key}`);
-  const hymnal: unknown = Constants.expoConfig?.extra?.['hymnal'];
-  const sha256 = hymnal && typeof hymnal === 'object' && 'sha256' in hymnal ? hymnal.sha256 : null;
-  return typeof sha256 === 'string' && SHA256.test(sha256) ? sha256 : null;
+  const sha256 = hymnalIdentity();
+  return SHA256.test(sha256) ? sha256 : null;
 }
