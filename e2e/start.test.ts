@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Browser } from '@playwright/test';
 import type { ConfigContext } from 'expo/config';
 
@@ -10,7 +12,9 @@ import { fromHex, near, shade, show, type Rgb } from './pixels';
 
 // The phones' native splash colour; the web splash must match it.
 const splashColour = (() => {
-  const plugins = appConfig({ config: {} } as ConfigContext).plugins ?? [];
+  const plugins =
+    appConfig({ config: {}, projectRoot: path.resolve(__dirname, '..') } as ConfigContext)
+      .plugins ?? [];
   const plugin = plugins.find((entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen');
   return fromHex((plugin as [string, { backgroundColor: string }])[1].backgroundColor);
 })();
