@@ -3,7 +3,8 @@ import type { StoreApi } from 'zustand/vanilla';
 import { log } from '../lib/log';
 import { preferencesStore } from '../platform/preferences';
 import { boolOf, doubleOf, numbersOf, type StoredValue } from '../platform/preferences/codec';
-import type { KeyValueStore, StoredEntries } from '../platform/preferences/types';
+import type { NumbersChange } from '../platform/preferences/pending_lists';
+import type { KeyValueStore, StoredEntries, WriteResult } from '../platform/preferences/types';
 import { HYMN_LIST_KEYS } from './hymn_list_keys';
 
 const IS_DARK_MODE = 'isDarkMode' satisfies PreferenceKey;
@@ -50,8 +51,8 @@ export function numbersIn(entries: StoredEntries, key: string): readonly number[
   return numbersOf(entries[key]) ?? NO_NUMBERS;
 }
 
-// Writes are fire-and-forget: a failed one stays in effect for this run through the store's
-// in-memory copy, and is simply not there next time.
+// Settings' writes are fire-and-forget: a failed one stays in effect for this run through the
+// store's in-memory copy, and is simply not there next time.
 const logFailedWrite = (key: string) => (error: unknown) =>
   log(`No se pudo guardar ${key}: ${String(error)}`);
 
@@ -104,11 +105,18 @@ export class Preferences {
   }
 
   /**
-   * Stores the whole list. A failed write keeps it for this run in the store's copy, and the next
-   * write that succeeds stores all of it.
+   * Changes a stored list: at once in this run, then in storage, over what every tab has stored
+   * meanwhile. A change that could not be stored is kept for this run and stored with the next
+   * write of the list that succeeds; each failure is logged.
    */
-  static setNumbers(key: string, value: readonly number[]): void {
-    Preferences.prefs().setNumbers(key, value).catch(logFailedWrite(key));
+  static updateNumbers(key: string, change: NumbersChange): Promise<WriteResult> {
+    return Preferences.prefs()
+      .updateNumbers(key, change)
+      .then((result) => {
+        if (result.kind === 'failed') logFailedWrite(key)(result.error);
+        if (result.kind === 'full') log(`No se pudo guardar ${key}: el almacenamiento está lleno`);
+        return result;
+      });
   }
 
   /** Back to the state of a process that has not called `init`. */

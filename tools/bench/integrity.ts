@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 
-import { createMutex } from '../../src/platform/sqlite/mutex';
+import { createMutex } from '../../src/lib/mutex';
 import { createSqlJsPort, type ByteStore } from '../../src/platform/sqlite/sqljs';
 import { findDamage } from '../../src/hymnal/db_integrity';
 import { launchBrowser } from '../browser/launch';

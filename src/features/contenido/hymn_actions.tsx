@@ -10,6 +10,8 @@ import { colors, sizes } from '../../theme/tokens';
 import { Icon, type IconName } from '../../widgets/icon';
 
 const ENLACE_COPIADO = 'Enlace copiado';
+const ALMACENAMIENTO_LLENO =
+  'No se pudo guardar el favorito: el almacenamiento del dispositivo está lleno.';
 
 type Props = { canto: Canto; coleccion: Coleccion };
 
@@ -34,7 +36,11 @@ export function HymnActions({ canto, coleccion }: Props) {
       <Action
         name={favourite ? 'star_filled' : 'star'}
         label={favourite ? 'Quitar de favoritos' : 'Agregar a favoritos'}
-        onPress={() => toggleFavourite(coleccion, numero)}
+        onPress={() =>
+          void toggleFavourite(coleccion, numero).then(
+            (result) => result.kind === 'full' && toast.show(ALMACENAMIENTO_LLENO),
+          )
+        }
       />
     </View>
   );

@@ -109,7 +109,9 @@ describe('the lists under the search field', () => {
   };
 
   async function openIndex(stored: Record<string, readonly number[]> = {}) {
-    for (const [key, value] of Object.entries(stored)) Preferences.setNumbers(key, value);
+    const lists = Object.entries(stored).map(([key, value]) => [key, { type: 'numbers', value }]);
+    Preferences._resetForTests();
+    await Preferences.init(createFakeStore(Object.fromEntries(lists)));
     renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'MELODIA' });
     await waitFor(() => expect(rowTexts()).toHaveLength(3));
   }

@@ -130,3 +130,25 @@ test('the persistence of a write is returned to the caller of the store', async 
   });
   expect(store.entries.getState().fontSize).toEqual({ type: 'double', value: 3 });
 });
+
+test("a full browser storage answers a list's change as full; the next write that fits stores it", async () => {
+  const store = createAsyncStorageStore(webAsyncStorage);
+  await store.load(['favourites.HIMNARIO']);
+  localStorage.quotaBytes = 0;
+  const add = (numero: number) => (list: readonly number[]) => [...list, numero];
+  await expect(store.updateNumbers('favourites.HIMNARIO', add(5))).resolves.toEqual({
+    kind: 'full',
+  });
+  expect(store.entries.getState()['favourites.HIMNARIO']).toEqual({ type: 'numbers', value: [5] });
+
+  localStorage.quotaBytes = Infinity;
+  await expect(store.updateNumbers('favourites.HIMNARIO', add(7))).resolves.toEqual({
+    kind: 'stored',
+  });
+  const next = createAsyncStorageStore(webAsyncStorage);
+  await next.load(['favourites.HIMNARIO']);
+  expect(next.entries.getState()['favourites.HIMNARIO']).toEqual({
+    type: 'numbers',
+    value: [5, 7],
+  });
+});

@@ -1,7 +1,9 @@
 import { createStore } from 'zustand/vanilla';
 
+import { createMutex, type Exclusive } from '../../lib/mutex';
 import { decode, encode, type StoredValue, type TypedValue } from './codec';
-import type { KeyValueStore, StoredEntries } from './types';
+import { createPendingLists, applied, type NumbersChange } from './pending_lists';
+import type { KeyValueStore, StoredEntries, WriteResult } from './types';
 
 /** The part of AsyncStorage the store uses (on the web it is the browser's local storage). */
 export type StringStorage = {
@@ -12,6 +14,22 @@ export type StringStorage = {
 /** Hands over every entry that another writer changed: its key and new text (null if removed). */
 export type ExternalChanges = (onChange: (key: string, raw: string | null) => void) => void;
 
+export type StoreOptions = {
+  external?: ExternalChanges;
+  /** Keeps every writer's change of a list apart, in every tab: each reads what the last stored. */
+  exclusively?: Exclusive;
+};
+
+// A full browser storage throws QuotaExceededError; the phones' storage says its disk is full.
+const FULL = /quota|full|no space/i;
+
+function writeFailure(error: unknown): WriteResult {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
+  return name === 'QuotaExceededError' || FULL.test(String(error))
+    ? { kind: 'full' }
+    : { kind: 'failed', error };
+}
+
 function withEntry(entries: StoredEntries, key: string, entry: StoredValue | undefined) {
   if (entry !== undefined) return { ...entries, [key]: entry };
   if (!(key in entries)) return entries;
@@ -20,14 +38,24 @@ function withEntry(entries: StoredEntries, key: string, entry: StoredValue | und
   return rest;
 }
 
-export function createAsyncStorageStore(storage: StringStorage, external?: ExternalChanges) {
+export function createAsyncStorageStore(
+  storage: StringStorage,
+  { external, exclusively = createMutex() }: StoreOptions = {},
+) {
   const entries = createStore<StoredEntries>()(() => ({}));
   const known = new Set<string>();
+  // What storage held when last read, under which the changes still pending are shown.
+  const lastStored = new Map<string, StoredValue | undefined>();
+  const pending = createPendingLists();
   const put = (key: string, entry: StoredValue | undefined) =>
     entries.setState((current) => withEntry(current, key, entry), true);
+  const seen = (key: string, entry: StoredValue | undefined) => {
+    lastStored.set(key, entry);
+    put(key, pending.over(key, entry));
+  };
 
   external?.((key, raw) => {
-    if (known.has(key)) put(key, decode(raw));
+    if (known.has(key)) seen(key, decode(raw));
   });
 
   const write = (key: string, entry: TypedValue) => {
@@ -35,10 +63,31 @@ export function createAsyncStorageStore(storage: StringStorage, external?: Exter
     return storage.setItem(key, encode(entry));
   };
 
+  // Read, changed and written back under the lock, so that two tabs changing one list at once
+  // both find their change in it.
+  const storeList = (key: string) =>
+    exclusively(async (): Promise<WriteResult> => {
+      const [[, raw]] = await storage.multiGet([key]);
+      const stored = decode(raw);
+      const changes = pending.of(key);
+      if (changes.length === 0) return { kind: 'stored' };
+      const next = applied(changes, stored);
+      try {
+        await storage.setItem(key, encode(next));
+      } catch (error) {
+        seen(key, stored);
+        return writeFailure(error);
+      }
+      pending.stored(key, changes);
+      seen(key, next);
+      return { kind: 'stored' };
+    });
+
   return {
     async load(keys) {
       for (const key of keys) known.add(key);
       const read = await storage.multiGet(keys);
+      for (const [key, raw] of read) lastStored.set(key, decode(raw));
       entries.setState(
         (current) => read.reduce((next, [key, raw]) => withEntry(next, key, decode(raw)), current),
         true,
@@ -47,6 +96,10 @@ export function createAsyncStorageStore(storage: StringStorage, external?: Exter
     entries,
     setBool: (key, value) => write(key, { type: 'bool', value }),
     setDouble: (key, value) => write(key, { type: 'double', value }),
-    setNumbers: (key, value) => write(key, { type: 'numbers', value: [...value] }),
+    updateNumbers(key: string, change: NumbersChange) {
+      pending.add(key, change);
+      put(key, pending.over(key, lastStored.get(key)));
+      return storeList(key).catch(writeFailure);
+    },
   } satisfies KeyValueStore;
 }
