@@ -189,14 +189,29 @@ describe('the action key of the search field', () => {
     expect(screen.getByRole('header', { name: new RegExp(`^${numero}\\. `) })).toBeTruthy();
   });
 
-  test.each([['4'], ['0'], ['906'], ['1a'], ['1 2'], ['']])(
-    '"%s" opens nothing in the hymnal',
-    async (text) => {
-      renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'HIMNARIO' });
-      await waitFor(() => expect(rowTexts()).toHaveLength(6));
+  test.each([
+    ['HIMNARIO', '999', ['No existe el himno 999']],
+    ['HIMNARIO', '906', ['No existe el himno 906']],
+    ['HIMNARIO', '0', ['No existe el himno 0']],
+    // A gap in the numbering.
+    ['HIMNARIO', '4', ['No existe el himno 4']],
+    ['HIMNARIO', ' 0999 ', ['No existe el himno 999']],
+    ['HIMNARIO', '99999999999999999999', ['No existe el himno 999999999999…']],
+    ['MELODIA', '611', ['No existe el himno 611']],
+    ['HIMNARIO', '1a', []],
+    ['HIMNARIO', '1 2', []],
+    ['HIMNARIO', '-3', []],
+    ['HIMNARIO', '', []],
+  ] as const)(
+    'in %s, "%s" opens nothing and shows the toasts %j',
+    async (coleccion, text, toasts) => {
+      const fakes = createReadingFakes(undefined, hymns);
+      renderReading({ fakes, coleccion });
+      await waitFor(() => expect(rowTexts().length).toBeGreaterThan(0));
       await submit(text);
       expect(screen.getByLabelText('Buscar')).toBeTruthy();
       expect(screen.queryByLabelText('Himno siguiente')).toBeNull();
+      expect(fakes.toast.shown).toEqual(toasts);
     },
   );
 });
