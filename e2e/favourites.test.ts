@@ -4,6 +4,7 @@ import { decode } from '../src/platform/preferences/codec';
 import { openSection, searchField } from '../tools/browser/app-screens';
 import { rowText, type Hymn } from '../tools/browser/demo-hymnal';
 import { expect, test } from './fixtures';
+import { rowHeightFor } from '../src/features/indice/hymn_row_shape';
 import { expectRows, indexRows } from './pages';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -126,6 +127,41 @@ test.describe('favourites', () => {
     await searchField(page).fill('');
     await tab(page, 'Favoritos').click();
     await expectRows(page, [first, second]);
+    expect(errors).toEqual([]);
+  });
+
+  test('in "Todos" a favourite\'s row shows a star and is named so; the rows follow the type size', async ({
+    page,
+    app,
+    errors,
+    hymnal,
+  }) => {
+    await app.open();
+    const [starred, plain] = [hymnal.hymn('HIMNARIO', 3), hymnal.hymn('HIMNARIO', 4)];
+    await openHymn(page, starred);
+    await button(page, 'Agregar a favoritos').click();
+    for (let i = 0; i < 4; i++) await button(page, 'Letra más grande').click();
+    await button(page, 'Volver').click();
+    await searchField(page).fill('');
+
+    const row = indexRows(page).filter({ hasText: rowText(starred) });
+    await expect(row).toHaveAccessibleName(`${rowText(starred)}, favorito`);
+    await expect(button(page, rowText(plain))).toBeVisible();
+    const look = (locator: typeof row) =>
+      locator.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          layers: style.backgroundImage.split('url(').length - 1,
+          height: element.getBoundingClientRect().height,
+          fontSize: style.fontSize,
+        };
+      });
+    expect(await look(row)).toEqual({ layers: 2, height: rowHeightFor(20), fontSize: '20px' });
+    expect(await look(button(page, rowText(plain)))).toEqual({
+      layers: 1,
+      height: rowHeightFor(20),
+      fontSize: '20px',
+    });
     expect(errors).toEqual([]);
   });
 });

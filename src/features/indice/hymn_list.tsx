@@ -1,8 +1,10 @@
 import { useStore } from 'zustand';
 
 import type { Canto } from '../../models/canto';
+import { useHymnList } from '../../share_preferences/hymn_lists';
+import { usePreference } from '../../share_preferences/use_preference';
 import { HymnRow, useRowLook } from './hymn_row';
-import { ROW_HEIGHT, type HymnListProps } from './hymn_row_shape';
+import { rowHeightFor, type HymnListProps } from './hymn_row_shape';
 import { RowWindow } from './row_window';
 
 /**
@@ -13,16 +15,26 @@ const keyOf = (canto: Canto) => canto.numero;
 
 /**
  * The index's rows on every platform: a window of rows rendered by React, one per hymn in view
- * (React Native's parts on the phones, plain elements in the browser: `hymn_row.web.tsx`).
+ * (React Native's parts on the phones, plain elements in the browser: `hymn_row.web.tsx`), at the
+ * type size the words are read at, the favourites starred.
  */
-export function HymnList({ rows, pick, onPress, testID }: HymnListProps) {
+export function HymnList({ coleccion, rows, pick, onPress, testID }: HymnListProps) {
   const data = useStore(rows, pick);
-  const look = useRowLook();
+  const fontSize = usePreference('fontSize');
+  const favourites = new Set(useHymnList('favourites', coleccion));
+  const look = useRowLook(fontSize);
   return (
     <RowWindow
       data={data}
-      rowHeight={ROW_HEIGHT}
-      renderRow={(item) => <HymnRow canto={item} onPress={onPress} look={look} />}
+      rowHeight={rowHeightFor(fontSize)}
+      renderRow={(item) => (
+        <HymnRow
+          canto={item}
+          favourite={favourites.has(Number(item.numero))}
+          onPress={onPress}
+          look={look}
+        />
+      )}
       keyOf={keyOf}
       testID={testID}
     />

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Canto } from '../../models/canto';
 import type { Coleccion } from '../../models/colecciones';
@@ -140,6 +141,25 @@ describe('the lists under the search field', () => {
     expect(rowTexts()).toEqual([`610. ${TITLE(610)} melodia`]);
     // The number the hymnal lacks stays stored.
     expect(Preferences.getNumbers('favourites.MELODIA')).toEqual([610, 999, 1]);
+  });
+
+  test("on the phones too, a favourite's row says so and every row follows the type size", async () => {
+    Preferences._resetForTests();
+    await Preferences.init(
+      createFakeStore({
+        'favourites.MELODIA': { type: 'numbers', value: [12] },
+        fontSize: { type: 'double', value: 30 },
+      }),
+    );
+    renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'MELODIA' });
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    const rows = screen.getAllByRole('button', { name: /^\d+\. / });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      undefined,
+      `12. ${TITLE(12)} melodia, favorito`,
+      undefined,
+    ]);
+    expect(rows.map((row) => StyleSheet.flatten(row.props.style).height)).toEqual([65, 65, 65]);
   });
 
   test('"Recientes" lists the hymns opened, newest first', async () => {

@@ -40,7 +40,13 @@ export function Indice({ coleccion }: Props) {
       {shown.emptyList ? (
         <EmptyList choice={choice} />
       ) : (
-        <HymnList rows={cantos} pick={shown.pick} onPress={open} testID="indice-lista" />
+        <HymnList
+          coleccion={coleccion}
+          rows={cantos}
+          pick={shown.pick}
+          onPress={open}
+          testID="indice-lista"
+        />
       )}
     </View>
   );
