@@ -6,6 +6,7 @@ import { boolOf, doubleOf, numbersOf, type StoredValue } from '../platform/prefe
 import type { NumbersChange } from '../platform/preferences/pending_lists';
 import type { KeyValueStore, StoredEntries, WriteResult } from '../platform/preferences/types';
 import { HYMN_LIST_KEYS } from './hymn_list_keys';
+import { LIST_ORDER_KEYS } from './list_order_keys';
 
 const IS_DARK_MODE = 'isDarkMode' satisfies PreferenceKey;
 const FONT_SIZE = 'fontSize' satisfies PreferenceKey;
@@ -69,7 +70,7 @@ export class Preferences {
    */
   static async init(store: KeyValueStore = preferencesStore): Promise<void> {
     try {
-      await store.load([IS_DARK_MODE, FONT_SIZE, ...HYMN_LIST_KEYS]);
+      await store.load([IS_DARK_MODE, FONT_SIZE, ...HYMN_LIST_KEYS, ...LIST_ORDER_KEYS]);
     } catch (error) {
       log(`No se pudieron leer las preferencias; se usan las de fábrica: ${String(error)}`);
     }
@@ -98,6 +99,11 @@ export class Preferences {
     const prefs = Preferences.prefs();
     if (!isTypeSize(value)) return;
     prefs.setDouble(FONT_SIZE, value).catch(logFailedWrite(FONT_SIZE));
+  }
+
+  /** A flag stored under a key of its own, such as a choice kept per collection. */
+  static setBool(key: string, value: boolean): void {
+    Preferences.prefs().setBool(key, value).catch(logFailedWrite(key));
   }
 
   static getNumbers(key: string): readonly number[] {

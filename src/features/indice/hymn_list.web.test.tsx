@@ -61,7 +61,7 @@ afterEach(() => {
   FakeResizeObserver.watching.clear();
 });
 
-function renderList(first: readonly Canto[]) {
+function renderList(first: readonly Canto[], letters = false) {
   const store: StoreApi<readonly Canto[]> = createStore<readonly Canto[]>()(() => first);
   const onPress = jest.fn<void, [Canto]>();
   act(() =>
@@ -70,6 +70,7 @@ function renderList(first: readonly Canto[]) {
         coleccion="HIMNARIO"
         rows={store}
         pick={(answer) => answer}
+        letters={letters}
         onPress={onPress}
         testID="indice-lista"
       />,
@@ -217,4 +218,25 @@ describe('the rows at the type size and with the favourites', () => {
     await act(() => toggleFavourite('HIMNARIO', 2));
     expect(rowsIn(list).map(nameOf)).toEqual(['1. Himno 1', '2. Himno 2', '3. Himno 3, favorito']);
   });
+});
+
+test("in title order a letter's button scrolls its first row into view", () => {
+  const lettered = upTo(905).map(
+    (c, i) =>
+      new Canto(c.numero, `${i < 300 ? 'Alba' : i < 600 ? 'Monte' : 'Sol'} ${c.numero}`, '', ''),
+  );
+  const { list, resize } = renderList(lettered, true);
+  resize(10 * ROW_HEIGHT);
+  const letter = (l: string) => {
+    const button = host.querySelector<HTMLElement>(`[aria-label="Ir a la letra ${l}"]`);
+    if (!button) throw new Error(`no letter ${l}`);
+    return button;
+  };
+  act(() => letter('M').click());
+  expect(list.scrollTop).toBe(300 * ROW_HEIGHT);
+  // Rows from 301, with the window's 4 rows of overscan above.
+  expect(textsIn(list)[4]).toBe('301. Monte 301');
+  act(() => letter('A').click());
+  expect(list.scrollTop).toBe(0);
+  expect(textsIn(list)[0]).toBe('1. Alba 1');
 });

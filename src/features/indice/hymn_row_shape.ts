@@ -56,6 +56,8 @@ export type HymnListProps = {
   coleccion: Coleccion;
   rows: StoreApi<readonly Canto[]>;
   pick: RowsPick;
+  /** The rows come in title order: the letters they start with are shown to jump to. */
+  letters?: boolean;
   onPress: (canto: Canto) => void;
   testID?: string;
 };

@@ -184,6 +184,96 @@ describe('the lists under the search field', () => {
   });
 });
 
+describe('the order of the index', () => {
+  const titled = (pairs: [number, string][]) =>
+    pairs.map(([n, titulo]) => new Canto(String(n), titulo, '', ''));
+  const ALL = titled([
+    [1, '¿Quién es él?'],
+    [2, 'Ñandú del monte'],
+    [3, 'Nube de gloria'],
+    [4, 'Ángeles cantan'],
+    [5, 'Oro y plata'],
+  ]);
+  const radio = (name: string) => screen.getByRole('radio', { name });
+  const letters = () =>
+    screen
+      .queryAllByRole('button', { name: /^Ir a la letra / })
+      .map((b) => b.props.accessibilityLabel);
+
+  async function openIndex(coleccion: Coleccion) {
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockResolvedValue(ALL);
+    jest
+      .spyOn(fakes.hymns, 'searchCantos')
+      .mockResolvedValue(ALL.filter((c) => /n/i.test(c.titulo)));
+    const view = renderReading({ fakes, coleccion });
+    await waitFor(() => expect(rowTexts()).toHaveLength(5));
+    return view;
+  }
+
+  test('"Título" lists the hymns in Spanish order, searched too, with their letters; "Número" goes back', async () => {
+    await openIndex('HIMNARIO');
+    expect(radio('Número')).toBeChecked();
+    expect(letters()).toEqual([]);
+    await act(async () => {
+      fireEvent.press(radio('Título'));
+    });
+    await waitFor(() =>
+      expect(rowTexts()).toEqual([
+        '4. Ángeles cantan',
+        '3. Nube de gloria',
+        '2. Ñandú del monte',
+        '5. Oro y plata',
+        '1. ¿Quién es él?',
+      ]),
+    );
+    expect(radio('Título')).toBeChecked();
+    expect(letters()).toEqual(['A', 'N', 'Ñ', 'O', 'Q'].map((l) => `Ir a la letra ${l}`));
+
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Buscar'), 'n');
+    });
+    expect(rowTexts()).toEqual([
+      '4. Ángeles cantan',
+      '3. Nube de gloria',
+      '2. Ñandú del monte',
+      '1. ¿Quién es él?',
+    ]);
+
+    await act(async () => {
+      fireEvent.press(radio('Número'));
+    });
+    expect(rowTexts()).toEqual([
+      '1. ¿Quién es él?',
+      '2. Ñandú del monte',
+      '3. Nube de gloria',
+      '4. Ángeles cantan',
+    ]);
+    expect(letters()).toEqual([]);
+  });
+
+  test('the choice is remembered per collection across a restart', async () => {
+    const store = createFakeStore();
+    Preferences._resetForTests();
+    await Preferences.init(store);
+    const first = await openIndex('MELODIA');
+    await act(async () => {
+      fireEvent.press(radio('Título'));
+    });
+    first.unmount();
+
+    Preferences._resetForTests();
+    await Preferences.init(store.restart());
+    const again = await openIndex('MELODIA');
+    expect(radio('Título')).toBeChecked();
+    await waitFor(() => expect(rowTexts()[0]).toBe('4. Ángeles cantan'));
+    again.unmount();
+    await openIndex('HIMNARIO');
+    expect(radio('Número')).toBeChecked();
+    expect(rowTexts()[0]).toBe('1. ¿Quién es él?');
+  });
+});
+
 describe('the action key of the search field', () => {
   let hymns: DBProvider;
   beforeEach(async () => {
