@@ -70,7 +70,11 @@ export function createAsyncStorageStore(
       const [[, raw]] = await storage.multiGet([key]);
       const stored = decode(raw);
       const changes = pending.of(key);
-      if (changes.length === 0) return { kind: 'stored' };
+      if (changes.length === 0) {
+        // An earlier write took this change with it.
+        seen(key, stored);
+        return { kind: 'stored' };
+      }
       const next = applied(changes, stored);
       try {
         await storage.setItem(key, encode(next));
