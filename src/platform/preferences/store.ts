@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
+import { log } from '../../lib/log';
 import { createMutex, type Exclusive } from '../../lib/mutex';
 import { decode, encode, type StoredValue, type TypedValue } from './codec';
 import { createPendingLists, applied, type NumbersChange } from './pending_lists';
@@ -14,10 +15,21 @@ export type StringStorage = {
 /** Hands over every entry that another writer changed: its key and new text (null if removed). */
 export type ExternalChanges = (onChange: (key: string, raw: string | null) => void) => void;
 
+/**
+ * A copy of the lists as last written, that every writer reads alike at once. In the browser a
+ * tab's local storage may not have another tab's write yet when the lock passes to it.
+ */
+export type SharedLists = {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, raw: string): Promise<void>;
+  forget(key: string): Promise<void>;
+};
+
 export type StoreOptions = {
   external?: ExternalChanges;
   /** Keeps every writer's change of a list apart, in every tab: each reads what the last stored. */
   exclusively?: Exclusive;
+  shared?: SharedLists;
 };
 
 // A full browser storage throws QuotaExceededError; the phones' storage says its disk is full.
@@ -40,7 +52,7 @@ function withEntry(entries: StoredEntries, key: string, entry: StoredValue | und
 
 export function createAsyncStorageStore(
   storage: StringStorage,
-  { external, exclusively = createMutex() }: StoreOptions = {},
+  { external, exclusively = createMutex(), shared }: StoreOptions = {},
 ) {
   const entries = createStore<StoredEntries>()(() => ({}));
   const known = new Set<string>();
@@ -63,12 +75,30 @@ export function createAsyncStorageStore(
     return storage.setItem(key, encode(entry));
   };
 
+  // The shared copy when there is one; a browser that refuses it has only its local storage.
+  const latest = async (key: string) => {
+    const copy = await shared?.read(key).catch(() => undefined);
+    if (copy !== undefined) return copy;
+    const [[, raw]] = await storage.multiGet([key]);
+    return raw;
+  };
+  // A copy that could not follow the write is dropped, so the next writer reads local storage.
+  const share = (key: string, raw: string) =>
+    shared
+      ?.write(key, raw)
+      .catch(() =>
+        shared
+          .forget(key)
+          .catch((error: unknown) =>
+            log(`La copia compartida de ${key} quedó atrasada: ${String(error)}`),
+          ),
+      );
+
   // Read, changed and written back under the lock, so that two tabs changing one list at once
   // both find their change in it.
   const storeList = (key: string) =>
     exclusively(async (): Promise<WriteResult> => {
-      const [[, raw]] = await storage.multiGet([key]);
-      const stored = decode(raw);
+      const stored = decode(await latest(key));
       const changes = pending.of(key);
       if (changes.length === 0) {
         // An earlier write took this change with it.
@@ -76,14 +106,16 @@ export function createAsyncStorageStore(
         return { kind: 'stored' };
       }
       const next = applied(changes, stored);
+      const raw = encode(next);
       try {
-        await storage.setItem(key, encode(next));
+        await storage.setItem(key, raw);
       } catch (error) {
         seen(key, stored);
         return writeFailure(error);
       }
       pending.stored(key, changes);
       seen(key, next);
+      await share(key, raw);
       return { kind: 'stored' };
     });
 
