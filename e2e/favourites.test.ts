@@ -5,6 +5,7 @@ import { openSection, searchField } from '../tools/browser/app-screens';
 import { rowText, type Hymn } from '../tools/browser/demo-hymnal';
 import { expect, test } from './fixtures';
 import { rowHeightFor } from '../src/features/indice/hymn_row_shape';
+import { headingLetter } from '../src/features/indice/title_order';
 import { expectRows, indexRows } from './pages';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -162,6 +163,37 @@ test.describe('favourites', () => {
       height: rowHeightFor(20),
       fontSize: '20px',
     });
+    expect(errors).toEqual([]);
+  });
+
+  test('"Título" lists the hymnal in Spanish order with its letters, and is remembered after a reload', async ({
+    page,
+    app,
+    errors,
+    hymnal,
+  }) => {
+    await app.open();
+    await openSection(page, 'MELODIA');
+    await page.getByRole('radio', { name: 'Título', exact: true }).click();
+    const collator = new Intl.Collator('es');
+    const key = (hymn: Hymn) => hymn.titulo.replace(/^[\s¡¿]+/, '');
+    const sorted = [...hymnal.all('MELODIA')].sort(
+      (a, b) => collator.compare(key(a), key(b)) || Number(a.numero) - Number(b.numero),
+    );
+    await expectRows(page, sorted);
+
+    // The last letter's button brings its first title up.
+    const letters = page.getByRole('button', { name: /^Ir a la letra / });
+    await letters.last().click();
+    const last = (await letters.last().getAttribute('aria-label'))?.slice(-1) ?? '';
+    const firstOfLetter = sorted.find((hymn) => headingLetter(hymn.titulo) === last);
+    if (!firstOfLetter) throw new Error(`no title under ${last}`);
+    await expect(button(page, rowText(firstOfLetter))).toBeInViewport();
+
+    await page.reload();
+    await searchField(page).waitFor({ timeout: 20_000 });
+    await expect(page.getByRole('radio', { name: 'Título', exact: true })).toBeChecked();
+    await expectRows(page, sorted);
     expect(errors).toEqual([]);
   });
 });
