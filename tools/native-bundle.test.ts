@@ -6,7 +6,7 @@ test('a phone bundle of phone modules passes', () => {
     browserOnlyModules([
       '/index.ts',
       '/src/platform/sqlite/index.native.ts',
-      '/src/platform/sqlite/mutex.ts',
+      '/src/lib/mutex.ts',
       '/node_modules/@react-native-firebase/messaging/lib/index.js',
       '/node_modules/react-native/index.js',
       '/node_modules/expo-sqlite/build/index.js',

@@ -8,18 +8,16 @@ async function openWith(store: FakeStore): Promise<FakeStore> {
   return store;
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
 describe('favourites', () => {
   test('kept per collection in the order they were added; a second tap takes one out', async () => {
     const store = await openWith(createFakeStore());
-    toggleFavourite('HIMNARIO', 245);
-    toggleFavourite('HIMNARIO', 12);
-    toggleFavourite('NOTA', 245);
-    toggleFavourite('HIMNARIO', 300);
-    toggleFavourite('HIMNARIO', 12);
+    void toggleFavourite('HIMNARIO', 245);
+    void toggleFavourite('HIMNARIO', 12);
+    void toggleFavourite('NOTA', 245);
+    void toggleFavourite('HIMNARIO', 300);
+    await toggleFavourite('HIMNARIO', 12);
 
     expect(hymnList('favourites', 'HIMNARIO')).toEqual([245, 300]);
     expect(hymnList('favourites', 'NOTA')).toEqual([245]);
@@ -37,11 +35,10 @@ describe('favourites', () => {
         },
       }),
     );
-    for (let tap = 0; tap < 20; tap++) toggleFavourite('HIMNARIO', 500);
-    toggleFavourite('HIMNARIO', 500);
+    const taps = Array.from({ length: 21 }, () => toggleFavourite('HIMNARIO', 500));
     expect(isFavourite('HIMNARIO', 500)).toBe(false);
     expect(hymnList('favourites', 'HIMNARIO')).toHaveLength(999);
-    await flush();
+    await Promise.all(taps);
     await openWith(store.restart());
     expect(isFavourite('HIMNARIO', 500)).toBe(false);
     expect(hymnList('favourites', 'HIMNARIO')).toHaveLength(999);
@@ -55,32 +52,66 @@ describe('favourites', () => {
     async (_, entry) => {
       const store = await openWith(createFakeStore({ 'favourites.MELODIA': entry }));
       expect(hymnList('favourites', 'MELODIA')).toEqual([]);
-      toggleFavourite('MELODIA', 7);
+      await toggleFavourite('MELODIA', 7);
       await openWith(store.restart());
       expect(hymnList('favourites', 'MELODIA')).toEqual([7]);
     },
   );
 
-  test('a full store keeps every change for the run, and the next good write stores them all', async () => {
+  test('a star refused by a full storage says so, holds for the run, and is stored with the next good write', async () => {
     const store = await openWith(createFakeStore());
     store.failWrites('quota');
-    toggleFavourite('HIMNARIO', 1);
-    toggleFavourite('HIMNARIO', 2);
+    expect(await toggleFavourite('HIMNARIO', 1)).toEqual({ kind: 'full' });
+    expect(await toggleFavourite('HIMNARIO', 2)).toEqual({ kind: 'full' });
     expect(hymnList('favourites', 'HIMNARIO')).toEqual([1, 2]);
-    await flush();
+    expect(store.persisted.get('favourites.HIMNARIO')).toBeUndefined();
+
     store.failWrites(null);
-    toggleFavourite('HIMNARIO', 3);
-    await flush();
+    expect(await toggleFavourite('HIMNARIO', 3)).toEqual({ kind: 'stored' });
+    expect(hymnList('favourites', 'HIMNARIO')).toEqual([1, 2, 3]);
     await openWith(store.restart());
     expect(hymnList('favourites', 'HIMNARIO')).toEqual([1, 2, 3]);
   });
 
+  test('a failure other than a full storage is no "full" answer, and the star holds for the run', async () => {
+    const store = await openWith(createFakeStore());
+    store.failWrites(new DOMException('The operation is insecure.', 'SecurityError'));
+    expect(await toggleFavourite('NOTA', 9)).toMatchObject({ kind: 'failed' });
+    expect(hymnList('favourites', 'NOTA')).toEqual([9]);
+  });
+
+  test("a write starts from the list as stored, not from this run's copy", async () => {
+    const store = await openWith(createFakeStore());
+    await toggleFavourite('HIMNARIO', 1);
+    // Another writer stored the list without this run hearing of it.
+    store.persisted.set('favourites.HIMNARIO', { type: 'numbers', value: [1, 2] });
+    await toggleFavourite('HIMNARIO', 3);
+    expect(store.persisted.get('favourites.HIMNARIO')).toEqual({
+      type: 'numbers',
+      value: [1, 2, 3],
+    });
+    expect(hymnList('favourites', 'HIMNARIO')).toEqual([1, 2, 3]);
+  });
+
+  test('a tap means what the star showed: a hymn another writer starred meanwhile stays once', async () => {
+    const store = await openWith(createFakeStore());
+    const tap = toggleFavourite('HIMNARIO', 5);
+    store.persisted.set('favourites.HIMNARIO', { type: 'numbers', value: [5, 8] });
+    await tap;
+    expect(store.persisted.get('favourites.HIMNARIO')).toEqual({ type: 'numbers', value: [5, 8] });
+  });
+
   test("another tab's additions are kept when this tab adds its own", async () => {
     const store = await openWith(createFakeStore());
-    toggleFavourite('HIMNARIO', 1);
+    await toggleFavourite('HIMNARIO', 1);
     store.changeElsewhere('favourites.HIMNARIO', { type: 'numbers', value: [1, 2] });
-    toggleFavourite('HIMNARIO', 3);
+    const tap = toggleFavourite('HIMNARIO', 3);
     expect(hymnList('favourites', 'HIMNARIO')).toEqual([1, 2, 3]);
+    await tap;
+    expect(store.persisted.get('favourites.HIMNARIO')).toEqual({
+      type: 'numbers',
+      value: [1, 2, 3],
+    });
   });
 });
 

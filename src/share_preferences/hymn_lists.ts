@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 
 import type { Coleccion } from '../models/colecciones';
+import type { WriteResult } from '../platform/preferences/types';
 import { hymnListKey, type HymnListKind } from './hymn_list_keys';
 import { numbersIn, Preferences } from './preferences';
 
@@ -15,21 +16,24 @@ export function isFavourite(coleccion: Coleccion, numero: number): boolean {
   return hymnList('favourites', coleccion).includes(numero);
 }
 
-/** Adds the hymn at the end of the favourites, or takes it out. */
-export function toggleFavourite(coleccion: Coleccion, numero: number): void {
-  const favourites = hymnList('favourites', coleccion);
-  const next = favourites.includes(numero)
-    ? favourites.filter((kept) => kept !== numero)
-    : [...favourites, numero];
-  Preferences.setNumbers(hymnListKey('favourites', coleccion), next);
+/**
+ * Adds the hymn at the end of the favourites, or takes it out, as the star showed it: another
+ * tab's change to the list meanwhile is kept, and the tap still means what the user saw.
+ */
+export function toggleFavourite(coleccion: Coleccion, numero: number): Promise<WriteResult> {
+  const adding = !isFavourite(coleccion, numero);
+  return Preferences.updateNumbers(hymnListKey('favourites', coleccion), (favourites) => {
+    if (!adding) return favourites.filter((kept) => kept !== numero);
+    return favourites.includes(numero) ? favourites : [...favourites, numero];
+  });
 }
 
 /** Puts the hymn at the front of the recent ones, once, keeping the newest fifty. */
 export function addRecent(coleccion: Coleccion, numero: number): void {
-  const recent = hymnList('recent', coleccion);
-  if (recent[0] === numero) return;
-  const next = [numero, ...recent.filter((kept) => kept !== numero)].slice(0, RECENT_LIMIT);
-  Preferences.setNumbers(hymnListKey('recent', coleccion), next);
+  if (hymnList('recent', coleccion)[0] === numero) return;
+  void Preferences.updateNumbers(hymnListKey('recent', coleccion), (recent) =>
+    [numero, ...recent.filter((kept) => kept !== numero)].slice(0, RECENT_LIMIT),
+  );
 }
 
 const NOTHING: readonly number[] = [];

@@ -3,8 +3,10 @@ import type { StoreApi } from 'zustand/vanilla';
 import { log } from '../lib/log';
 import { preferencesStore } from '../platform/preferences';
 import { boolOf, doubleOf, numbersOf, type StoredValue } from '../platform/preferences/codec';
-import type { KeyValueStore, StoredEntries } from '../platform/preferences/types';
+import type { NumbersChange } from '../platform/preferences/pending_lists';
+import type { KeyValueStore, StoredEntries, WriteResult } from '../platform/preferences/types';
 import { HYMN_LIST_KEYS } from './hymn_list_keys';
+import { LIST_ORDER_KEYS } from './list_order_keys';
 
 const IS_DARK_MODE = 'isDarkMode' satisfies PreferenceKey;
 const FONT_SIZE = 'fontSize' satisfies PreferenceKey;
@@ -50,8 +52,8 @@ export function numbersIn(entries: StoredEntries, key: string): readonly number[
   return numbersOf(entries[key]) ?? NO_NUMBERS;
 }
 
-// Writes are fire-and-forget: a failed one stays in effect for this run through the store's
-// in-memory copy, and is simply not there next time.
+// Settings' writes are fire-and-forget: a failed one stays in effect for this run through the
+// store's in-memory copy, and is simply not there next time.
 const logFailedWrite = (key: string) => (error: unknown) =>
   log(`No se pudo guardar ${key}: ${String(error)}`);
 
@@ -68,7 +70,7 @@ export class Preferences {
    */
   static async init(store: KeyValueStore = preferencesStore): Promise<void> {
     try {
-      await store.load([IS_DARK_MODE, FONT_SIZE, ...HYMN_LIST_KEYS]);
+      await store.load([IS_DARK_MODE, FONT_SIZE, ...HYMN_LIST_KEYS, ...LIST_ORDER_KEYS]);
     } catch (error) {
       log(`No se pudieron leer las preferencias; se usan las de fábrica: ${String(error)}`);
     }
@@ -99,16 +101,28 @@ export class Preferences {
     prefs.setDouble(FONT_SIZE, value).catch(logFailedWrite(FONT_SIZE));
   }
 
+  /** A flag stored under a key of its own, such as a choice kept per collection. */
+  static setBool(key: string, value: boolean): void {
+    Preferences.prefs().setBool(key, value).catch(logFailedWrite(key));
+  }
+
   static getNumbers(key: string): readonly number[] {
     return numbersIn(Preferences.store.getState(), key);
   }
 
   /**
-   * Stores the whole list. A failed write keeps it for this run in the store's copy, and the next
-   * write that succeeds stores all of it.
+   * Changes a stored list: at once in this run, then in storage, over what every tab has stored
+   * meanwhile. A change that could not be stored is kept for this run and stored with the next
+   * write of the list that succeeds; each failure is logged.
    */
-  static setNumbers(key: string, value: readonly number[]): void {
-    Preferences.prefs().setNumbers(key, value).catch(logFailedWrite(key));
+  static updateNumbers(key: string, change: NumbersChange): Promise<WriteResult> {
+    return Preferences.prefs()
+      .updateNumbers(key, change)
+      .then((result) => {
+        if (result.kind === 'failed') logFailedWrite(key)(result.error);
+        if (result.kind === 'full') log(`No se pudo guardar ${key}: el almacenamiento está lleno`);
+        return result;
+      });
   }
 
   /** Back to the state of a process that has not called `init`. */

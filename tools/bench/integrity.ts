@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 
 import { ORIGIN_QUERY, readOrigin, recordOrigin } from '../../src/hymnal/installed_origin';
+import { createMutex } from '../../src/lib/mutex';
 import { createMemoryByteStore } from '../../src/platform/sqlite/memory_store';
-import { createMutex } from '../../src/platform/sqlite/mutex';
 import { createSqlJsPort, type ByteStore } from '../../src/platform/sqlite/sqljs';
 import { findDamage } from '../../src/hymnal/db_integrity';
 import { launchBrowser } from '../browser/launch';

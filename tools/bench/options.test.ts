@@ -11,6 +11,7 @@ describe('parseOptions', () => {
     [['--only', 'typing,speed'], /no section speed/],
     [['--rates', '1,fast'], /rates: 1,fast/],
     [['--words', '0'], /words: 0/],
+    [['--favourites', 'some'], /favourites: some/],
     [['--also', 'nofolder'], /--also wants label=folder/],
   ])('%j fails with the usage', (argv, message) => {
     expect(() => parseOptions(argv)).toThrow(message);
@@ -19,12 +20,22 @@ describe('parseOptions', () => {
 
   it('reads what it was given', () => {
     expect(
-      parseOptions(['--rates', '1,6', '--only', 'typing,trace', '--words', '3']),
+      parseOptions([
+        '--rates',
+        '1,6',
+        '--only',
+        'typing,trace',
+        '--words',
+        '3',
+        '--favourites',
+        '5',
+      ]),
     ).toMatchObject({
       rates: [1, 6],
       sections: new Set(['typing', 'trace']),
       words: 3,
       asBuilt: false,
+      favouritesEvery: 5,
     });
   });
 });

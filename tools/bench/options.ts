@@ -15,6 +15,8 @@ export type BenchOptions = {
   lighthouseRuns: number;
   /** Measures the build folder as it is, without building it first when it is stale. */
   asBuilt: boolean;
+  /** The app's profile keeps every this many hymns of the hymnal as favourites (none if unset). */
+  favouritesEvery: number | undefined;
 };
 
 export const USAGE = `npm run bench -- [options]
@@ -25,6 +27,7 @@ export const USAGE = `npm run bench -- [options]
   --words N                type only the first N words of the list (all by default)
   --lighthouse-runs 3      Lighthouse runs to take the median of
   --as-built               measure dist/ as it is, without rebuilding it when stale
+  --favourites N           the app's profile keeps every Nth hymn as a favourite (none by default)
   --help                   print this and exit`;
 
 function fail(message: string): never {
@@ -48,6 +51,7 @@ function parsed(argv: string[]) {
         words: { type: 'string' },
         'lighthouse-runs': { type: 'string', default: '3' },
         'as-built': { type: 'boolean', default: false },
+        favourites: { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
     });
@@ -76,5 +80,7 @@ export function parseOptions(argv: string[]): BenchOptions | 'help' {
     words: values.words === undefined ? undefined : numbers(values.words, 'words')[0],
     lighthouseRuns: numbers(values['lighthouse-runs'], 'lighthouse runs')[0],
     asBuilt: values['as-built'],
+    favouritesEvery:
+      values.favourites === undefined ? undefined : numbers(values.favourites, 'favourites')[0],
   };
 }

@@ -60,7 +60,9 @@ type Context = {
 async function openTargets(c: Context): Promise<Target[]> {
   const targets: Target[] = [];
   for (const build of c.builds)
-    targets.push(await openAppTarget(c.browser, build.label, build.app.url));
+    targets.push(
+      await openAppTarget(c.browser, build.label, build.app.url, c.options.favouritesEvery),
+    );
   for (const name of REFERENCES) {
     targets.push(await openReferenceTarget(c.browser, name, c.references.urlOf(name)));
   }

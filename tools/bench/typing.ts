@@ -4,6 +4,7 @@ import { openSection } from '../browser/app-screens';
 import { rowText, type Hymn, type Hymnal } from '../browser/demo-hymnal';
 import { sendBackspace, sendCharacter } from '../browser/keys';
 import { newPhone, openApp } from '../browser/launch';
+import { encode } from '../../src/platform/preferences/codec';
 import { armProbe, KEY_PROBE, settleProbe, type KeyAnswer } from './probe';
 
 // Spanish words of the demo hymnal, typed one character at a time as people type them (mostly
@@ -41,10 +42,27 @@ export function noSamples(): TypingSamples {
   return { keystrokes: [], changing: [], still: [], clears: [], spans: [] };
 }
 
-/** The app on the hymnal's section, its search field focused. */
-export async function openAppTarget(browser: Browser, name: string, url: string): Promise<Target> {
+/**
+ * The app on the hymnal's section, its search field focused; with `favouritesEvery`, a profile
+ * that keeps every so many hymns as favourites, stored as the app stores them.
+ */
+export async function openAppTarget(
+  browser: Browser,
+  name: string,
+  url: string,
+  favouritesEvery?: number,
+): Promise<Target> {
   const { page } = await newPhone(browser);
   await page.addInitScript(KEY_PROBE);
+  if (favouritesEvery !== undefined) {
+    const value = Array.from({ length: 905 }, (_, i) => i + 1).filter(
+      (numero) => numero % favouritesEvery === 0,
+    );
+    await page.addInitScript(
+      (raw) => localStorage.setItem('favourites.HIMNARIO', raw),
+      encode({ type: 'numbers', value }),
+    );
+  }
   await openApp(page, url);
   await openSection(page, 'HIMNARIO');
   await page.getByText(/^1\. /).first().waitFor();

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Canto } from '../../models/canto';
 import type { Coleccion } from '../../models/colecciones';
+import { useReadingServices } from '../../providers/reading_services';
 import { toggleFavourite, useHymnList } from '../../share_preferences/hymn_lists';
 import { colors, sizes } from '../../theme/tokens';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -9,10 +10,14 @@ import { CopyByHand } from './copy_by_hand';
 import { useReportError } from './use_report_error';
 import { useShareHymn } from './use_share_hymn';
 
+const ALMACENAMIENTO_LLENO =
+  'No se pudo guardar el favorito: el almacenamiento del dispositivo está lleno.';
+
 type Props = { canto: Canto; coleccion: Coleccion };
 
 /** The hymn view's title-bar actions: share the hymn, mark it as a favourite, report a mistake. */
 export function HymnActions({ canto, coleccion }: Props) {
+  const { toast } = useReadingServices();
   const { onShare, byHand, closeByHand } = useShareHymn(canto, coleccion);
   const numero = Number(canto.numero);
   const favourite = useHymnList('favourites', coleccion).includes(numero);
@@ -24,7 +29,11 @@ export function HymnActions({ canto, coleccion }: Props) {
       <Action
         name={favourite ? 'star_filled' : 'star'}
         label={favourite ? 'Quitar de favoritos' : 'Agregar a favoritos'}
-        onPress={() => toggleFavourite(coleccion, numero)}
+        onPress={() =>
+          void toggleFavourite(coleccion, numero).then(
+            (result) => result.kind === 'full' && toast.show(ALMACENAMIENTO_LLENO),
+          )
+        }
       />
       {reportError ? (
         <Action name="bug_report" label="Informar un error" onPress={reportError} />

@@ -3,6 +3,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { Canto } from '../../models/canto';
+import { createFakeStore } from '../../platform/preferences/fake';
+import { toggleFavourite } from '../../share_preferences/hymn_lists';
+import { Preferences } from '../../share_preferences/preferences';
 import { HymnList } from './hymn_list';
 import { ROW_HEIGHT } from './hymn_row_shape';
 
@@ -43,7 +46,9 @@ beforeAll(() => {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  Preferences._resetForTests();
+  await Preferences.init(createFakeStore());
   globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
   host = document.createElement('div');
   document.body.append(host);
@@ -56,12 +61,19 @@ afterEach(() => {
   FakeResizeObserver.watching.clear();
 });
 
-function renderList(first: readonly Canto[]) {
+function renderList(first: readonly Canto[], letters = false) {
   const store: StoreApi<readonly Canto[]> = createStore<readonly Canto[]>()(() => first);
   const onPress = jest.fn<void, [Canto]>();
   act(() =>
     root.render(
-      <HymnList rows={store} pick={(answer) => answer} onPress={onPress} testID="indice-lista" />,
+      <HymnList
+        coleccion="HIMNARIO"
+        rows={store}
+        pick={(answer) => answer}
+        letters={letters}
+        onPress={onPress}
+        testID="indice-lista"
+      />,
     ),
   );
   const list = host.querySelector<HTMLElement>('[data-testid="indice-lista"]');
@@ -161,4 +173,70 @@ describe('the index list in the browser', () => {
     answer(upTo(3));
     expect(textsIn(list)).toEqual(['1. Himno 1', '2. Himno 2', '3. Himno 3']);
   });
+});
+
+describe('the rows at the type size and with the favourites', () => {
+  const nameOf = (row: HTMLElement) => row.getAttribute('aria-label') ?? row.textContent;
+
+  test.each([
+    [6, 29],
+    [16, 44],
+    [23.5, 55],
+    [72, 128],
+  ])(
+    'at type size %p the rows are %p px tall, and the list places them at that height',
+    (size, height) => {
+      Preferences.fontSize = size;
+      const { list, resize, scrollTo } = renderList(upTo(905));
+      const row = rowsIn(list)[0];
+      expect(row.style.fontSize).toBe(`${size}px`);
+      expect(row.style.height).toBe(`${height}px`);
+      expect(row.parentElement?.style.height).toBe(`${905 * height}px`);
+      resize(10 * height);
+      scrollTo(500 * height);
+      expect(textsIn(list)[0]).toBe('497. Himno 497');
+    },
+  );
+
+  test('a size set while the list is shown renders its rows again at that size', () => {
+    const { list } = renderList(hymns(1, 2));
+    act(() => {
+      Preferences.fontSize = 30;
+    });
+    expect(rowsIn(list).map((row) => row.style.fontSize)).toEqual(['30px', '30px']);
+    expect(rowsIn(list)[0].style.height).toBe('65px');
+  });
+
+  test("the favourites' rows say so to screen readers, and follow a star tapped elsewhere", async () => {
+    await act(() => toggleFavourite('HIMNARIO', 2));
+    const { list } = renderList(hymns(1, 2, 3));
+    expect(rowsIn(list).map(nameOf)).toEqual(['1. Himno 1', '2. Himno 2, favorito', '3. Himno 3']);
+    // The text stays the row's number and title; the star is drawn (in the browser tests).
+    expect(textsIn(list)).toEqual(['1. Himno 1', '2. Himno 2', '3. Himno 3']);
+
+    await act(() => toggleFavourite('HIMNARIO', 3));
+    await act(() => toggleFavourite('HIMNARIO', 2));
+    expect(rowsIn(list).map(nameOf)).toEqual(['1. Himno 1', '2. Himno 2', '3. Himno 3, favorito']);
+  });
+});
+
+test("in title order a letter's button scrolls its first row into view", () => {
+  const lettered = upTo(905).map(
+    (c, i) =>
+      new Canto(c.numero, `${i < 300 ? 'Alba' : i < 600 ? 'Monte' : 'Sol'} ${c.numero}`, '', ''),
+  );
+  const { list, resize } = renderList(lettered, true);
+  resize(10 * ROW_HEIGHT);
+  const letter = (l: string) => {
+    const button = host.querySelector<HTMLElement>(`[aria-label="Ir a la letra ${l}"]`);
+    if (!button) throw new Error(`no letter ${l}`);
+    return button;
+  };
+  act(() => letter('M').click());
+  expect(list.scrollTop).toBe(300 * ROW_HEIGHT);
+  // Rows from 301, with the window's 4 rows of overscan above.
+  expect(textsIn(list)[4]).toBe('301. Monte 301');
+  act(() => letter('A').click());
+  expect(list.scrollTop).toBe(0);
+  expect(textsIn(list)[0]).toBe('1. Alba 1');
 });

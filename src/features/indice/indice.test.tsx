@@ -1,4 +1,5 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Canto } from '../../models/canto';
 import type { Coleccion } from '../../models/colecciones';
@@ -109,7 +110,9 @@ describe('the lists under the search field', () => {
   };
 
   async function openIndex(stored: Record<string, readonly number[]> = {}) {
-    for (const [key, value] of Object.entries(stored)) Preferences.setNumbers(key, value);
+    const lists = Object.entries(stored).map(([key, value]) => [key, { type: 'numbers', value }]);
+    Preferences._resetForTests();
+    await Preferences.init(createFakeStore(Object.fromEntries(lists)));
     renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'MELODIA' });
     await waitFor(() => expect(rowTexts()).toHaveLength(3));
   }
@@ -140,6 +143,25 @@ describe('the lists under the search field', () => {
     expect(Preferences.getNumbers('favourites.MELODIA')).toEqual([610, 999, 1]);
   });
 
+  test("on the phones too, a favourite's row says so and every row follows the type size", async () => {
+    Preferences._resetForTests();
+    await Preferences.init(
+      createFakeStore({
+        'favourites.MELODIA': { type: 'numbers', value: [12] },
+        fontSize: { type: 'double', value: 30 },
+      }),
+    );
+    renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'MELODIA' });
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    const rows = screen.getAllByRole('button', { name: /^\d+\. / });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      undefined,
+      `12. ${TITLE(12)} melodia, favorito`,
+      undefined,
+    ]);
+    expect(rows.map((row) => StyleSheet.flatten(row.props.style).height)).toEqual([65, 65, 65]);
+  });
+
   test('"Recientes" lists the hymns opened, newest first', async () => {
     await openIndex({ 'recent.MELODIA': [12, 1] });
     await choose('Recientes');
@@ -159,6 +181,96 @@ describe('the lists under the search field', () => {
     expect(screen.getByText(text)).toBeTruthy();
     await choose('Todos');
     expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('the order of the index', () => {
+  const titled = (pairs: [number, string][]) =>
+    pairs.map(([n, titulo]) => new Canto(String(n), titulo, '', ''));
+  const ALL = titled([
+    [1, '¿Quién es él?'],
+    [2, 'Ñandú del monte'],
+    [3, 'Nube de gloria'],
+    [4, 'Ángeles cantan'],
+    [5, 'Oro y plata'],
+  ]);
+  const radio = (name: string) => screen.getByRole('radio', { name });
+  const letters = () =>
+    screen
+      .queryAllByRole('button', { name: /^Ir a la letra / })
+      .map((b) => b.props.accessibilityLabel);
+
+  async function openIndex(coleccion: Coleccion) {
+    const fakes = createReadingFakes();
+    jest.spyOn(fakes.hymns, 'listCantos').mockResolvedValue(ALL);
+    jest
+      .spyOn(fakes.hymns, 'searchCantos')
+      .mockResolvedValue(ALL.filter((c) => /n/i.test(c.titulo)));
+    const view = renderReading({ fakes, coleccion });
+    await waitFor(() => expect(rowTexts()).toHaveLength(5));
+    return view;
+  }
+
+  test('"Título" lists the hymns in Spanish order, searched too, with their letters; "Número" goes back', async () => {
+    await openIndex('HIMNARIO');
+    expect(radio('Número')).toBeChecked();
+    expect(letters()).toEqual([]);
+    await act(async () => {
+      fireEvent.press(radio('Título'));
+    });
+    await waitFor(() =>
+      expect(rowTexts()).toEqual([
+        '4. Ángeles cantan',
+        '3. Nube de gloria',
+        '2. Ñandú del monte',
+        '5. Oro y plata',
+        '1. ¿Quién es él?',
+      ]),
+    );
+    expect(radio('Título')).toBeChecked();
+    expect(letters()).toEqual(['A', 'N', 'Ñ', 'O', 'Q'].map((l) => `Ir a la letra ${l}`));
+
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Buscar'), 'n');
+    });
+    expect(rowTexts()).toEqual([
+      '4. Ángeles cantan',
+      '3. Nube de gloria',
+      '2. Ñandú del monte',
+      '1. ¿Quién es él?',
+    ]);
+
+    await act(async () => {
+      fireEvent.press(radio('Número'));
+    });
+    expect(rowTexts()).toEqual([
+      '1. ¿Quién es él?',
+      '2. Ñandú del monte',
+      '3. Nube de gloria',
+      '4. Ángeles cantan',
+    ]);
+    expect(letters()).toEqual([]);
+  });
+
+  test('the choice is remembered per collection across a restart', async () => {
+    const store = createFakeStore();
+    Preferences._resetForTests();
+    await Preferences.init(store);
+    const first = await openIndex('MELODIA');
+    await act(async () => {
+      fireEvent.press(radio('Título'));
+    });
+    first.unmount();
+
+    Preferences._resetForTests();
+    await Preferences.init(store.restart());
+    const again = await openIndex('MELODIA');
+    expect(radio('Título')).toBeChecked();
+    await waitFor(() => expect(rowTexts()[0]).toBe('4. Ángeles cantan'));
+    again.unmount();
+    await openIndex('HIMNARIO');
+    expect(radio('Número')).toBeChecked();
+    expect(rowTexts()[0]).toBe('1. ¿Quién es él?');
   });
 });
 
@@ -187,14 +299,29 @@ describe('the action key of the search field', () => {
     expect(screen.getByRole('header', { name: new RegExp(`^${numero}\\. `) })).toBeTruthy();
   });
 
-  test.each([['4'], ['0'], ['906'], ['1a'], ['1 2'], ['']])(
-    '"%s" opens nothing in the hymnal',
-    async (text) => {
-      renderReading({ fakes: createReadingFakes(undefined, hymns), coleccion: 'HIMNARIO' });
-      await waitFor(() => expect(rowTexts()).toHaveLength(6));
+  test.each([
+    ['HIMNARIO', '999', ['No existe el himno 999']],
+    ['HIMNARIO', '906', ['No existe el himno 906']],
+    ['HIMNARIO', '0', ['No existe el himno 0']],
+    // A gap in the numbering.
+    ['HIMNARIO', '4', ['No existe el himno 4']],
+    ['HIMNARIO', ' 0999 ', ['No existe el himno 999']],
+    ['HIMNARIO', '99999999999999999999', ['No existe el himno 999999999999…']],
+    ['MELODIA', '611', ['No existe el himno 611']],
+    ['HIMNARIO', '1a', []],
+    ['HIMNARIO', '1 2', []],
+    ['HIMNARIO', '-3', []],
+    ['HIMNARIO', '', []],
+  ] as const)(
+    'in %s, "%s" opens nothing and shows the toasts %j',
+    async (coleccion, text, toasts) => {
+      const fakes = createReadingFakes(undefined, hymns);
+      renderReading({ fakes, coleccion });
+      await waitFor(() => expect(rowTexts().length).toBeGreaterThan(0));
       await submit(text);
       expect(screen.getByLabelText('Buscar')).toBeTruthy();
       expect(screen.queryByLabelText('Himno siguiente')).toBeNull();
+      expect(fakes.toast.shown).toEqual(toasts);
     },
   );
 });

@@ -4,7 +4,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { setListOrder, useListOrder } from '../../share_preferences/list_order';
+import { OrderChoice } from './order_choice';
 import { useChosenRows, type ListChoice } from './use_chosen_rows';
+import { useOrderedPick } from './use_ordered_pick';
+import { useTitleRanks } from './use_title_ranks';
 import { useHymnSearch } from './use_hymn_search';
 import { useOpenByNumber } from './use_open_by_number';
 import { Canto } from '../../models/canto';
@@ -24,6 +28,9 @@ export function Indice({ coleccion }: Props) {
   const { cantos, search } = useHymnSearch(coleccion);
   const [choice, setChoice] = useState<ListChoice>('all');
   const shown = useChosenRows(coleccion, choice);
+  const order = useListOrder(coleccion);
+  const ranks = useTitleRanks(coleccion, order);
+  const pick = useOrderedPick(shown.pick, ranks);
 
   // The rows come from the database without their collection; the view learns it from here.
   const open = (c: Canto) =>
@@ -37,10 +44,18 @@ export function Indice({ coleccion }: Props) {
     <View style={styles.indice}>
       <SearchField onChangeText={search} onSubmit={openByNumber} />
       <ListChoiceTabs value={choice} onChange={setChoice} />
+      <OrderChoice value={order} onChange={(next) => setListOrder(coleccion, next)} />
       {shown.emptyList ? (
         <EmptyList choice={choice} />
       ) : (
-        <HymnList rows={cantos} pick={shown.pick} onPress={open} testID="indice-lista" />
+        <HymnList
+          coleccion={coleccion}
+          rows={cantos}
+          pick={pick}
+          letters={ranks !== null}
+          onPress={open}
+          testID="indice-lista"
+        />
       )}
     </View>
   );

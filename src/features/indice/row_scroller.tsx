@@ -1,3 +1,4 @@
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RowScrollerProps } from './row_scroller_props';
@@ -8,11 +9,20 @@ export function RowScroller({
   padTop,
   onScroll,
   onViewport,
+  jump,
   testID,
   children,
 }: RowScrollerProps) {
+  const scroller = useRef<ScrollView>(null);
+  const scrolled = useEffectEvent((offset: number) => onScroll(offset));
+  useEffect(() => {
+    if (!jump) return;
+    scroller.current?.scrollTo({ y: jump.offset, animated: false });
+    scrolled(jump.offset);
+  }, [jump]);
   return (
     <ScrollView
+      ref={scroller}
       testID={testID}
       onScroll={({ nativeEvent }) => onScroll(nativeEvent.contentOffset.y)}
       onLayout={({ nativeEvent }) => onViewport(nativeEvent.layout.height)}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useEffectEvent, useRef, type CSSProperties } from 'react';
 
 import type { RowScrollerProps } from './row_scroller_props';
 
@@ -8,10 +8,18 @@ export function RowScroller({
   padTop,
   onScroll,
   onViewport,
+  jump,
   testID,
   children,
 }: RowScrollerProps) {
   const frame = useRef<HTMLDivElement>(null);
+  // The rows there are rendered now, not when the browser's scroll event comes.
+  const scrolled = useEffectEvent((offset: number) => onScroll(offset));
+  useEffect(() => {
+    if (!jump || !frame.current) return;
+    frame.current.scrollTop = jump.offset;
+    scrolled(jump.offset);
+  }, [jump]);
   useEffect(() => {
     const element = frame.current;
     if (!element) return;

@@ -7,6 +7,8 @@ export type RowScrollerProps = {
   padTop: number;
   onScroll: (offset: number) => void;
   onViewport: (height: number) => void;
+  /** A place asked for (a letter tapped): scrolled to at once, a new object for each request. */
+  jump?: { offset: number } | null;
   testID?: string;
   children: ReactNode;
 };

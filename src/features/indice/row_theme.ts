@@ -5,6 +5,8 @@ export type RowTheme = {
   text: string;
   line: string;
   arrow: string;
+  /** A favourite's star. */
+  star: string;
   font: MD3Theme['fonts']['bodyLarge'];
   ripple: string;
 };
@@ -15,6 +17,7 @@ export function useRowTheme(): RowTheme {
     text: colors.onSurface,
     line: colors.outlineVariant,
     arrow: colors.onSurfaceVariant,
+    star: colors.primary,
     font: fonts.bodyLarge,
     ripple: 'rgba(0, 0, 0, 0.1)',
   };

@@ -10,6 +10,8 @@ type Props<T> = {
   renderRow: (item: T) => ReactElement;
   /** A key that follows its item: a row on screen stays the same item while a new answer moves it. */
   keyOf: (item: T) => string;
+  /** Scrolls to the row asked for: a new object for each request. */
+  jump?: { offset: number } | null;
   testID?: string;
 };
 
@@ -23,7 +25,7 @@ const FIRST_ROWS = 20;
  * them, in their order in the page, with none of a general list's measuring and batching. The
  * same on every platform; only its scroller (`RowScroller`) and the rows differ.
  */
-export function RowWindow<T>({ data, rowHeight, renderRow, keyOf, testID }: Props<T>) {
+export function RowWindow<T>({ data, rowHeight, renderRow, keyOf, jump, testID }: Props<T>) {
   // Kept to the top of its row: a scroll within a row changes nothing rendered and renders nothing.
   const [offset, setOffset] = useState(0);
   const [viewport, setViewport] = useState(FIRST_ROWS * rowHeight);
@@ -38,6 +40,7 @@ export function RowWindow<T>({ data, rowHeight, renderRow, keyOf, testID }: Prop
       padTop={span.first * rowHeight}
       onScroll={(top) => setOffset(Math.floor(top / rowHeight) * rowHeight)}
       onViewport={setViewport}
+      jump={jump}
       testID={testID}
     >
       {rows}

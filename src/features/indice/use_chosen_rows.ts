@@ -22,7 +22,7 @@ const everyRow: RowsPick = (answer) => answer;
  * they were added, recent ones newest first. A kept number the hymnal no longer has is skipped.
  */
 export function useChosenRows(coleccion: Coleccion, choice: ListChoice): ChosenRows {
-  // Only the chosen list is followed: a star tapped over "Todos" does not render the index again.
+  // Only the chosen list is followed: a star tapped over "Todos" renders its row, not the index.
   const list = useHymnList(choice === 'all' ? null : choice, coleccion);
 
   // Kept by hand: the store's subscription needs one selector per list, whatever the compiler does.

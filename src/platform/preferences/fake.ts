@@ -43,7 +43,7 @@ export function createFakeStore(stored: Record<string, StoredValue> = {}) {
   };
 
   return {
-    ...createAsyncStorageStore(storage, (onChange) => (announce = onChange)),
+    ...createAsyncStorageStore(storage, { external: (onChange) => (announce = onChange) }),
     persisted,
     /** Every write asked of the store, in order, whether or not it was persisted. */
     writes,

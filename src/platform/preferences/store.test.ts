@@ -1,5 +1,6 @@
 import { Preferences } from '../../share_preferences/preferences';
-import { doubleOf } from './codec';
+import { createMutex } from '../../lib/mutex';
+import { decode, doubleOf } from './codec';
 import { createAsyncStorageStore, type StringStorage } from './store';
 
 // The library's own web implementation (the one Metro picks for the browser), over a mock for
@@ -129,4 +130,93 @@ test('the persistence of a write is returned to the caller of the store', async 
     name: 'QuotaExceededError',
   });
   expect(store.entries.getState().fontSize).toEqual({ type: 'double', value: 3 });
+});
+
+test("a full browser storage answers a list's change as full; the next write that fits stores it", async () => {
+  const store = createAsyncStorageStore(webAsyncStorage);
+  await store.load(['favourites.HIMNARIO']);
+  localStorage.quotaBytes = 0;
+  const add = (numero: number) => (list: readonly number[]) => [...list, numero];
+  await expect(store.updateNumbers('favourites.HIMNARIO', add(5))).resolves.toEqual({
+    kind: 'full',
+  });
+  expect(store.entries.getState()['favourites.HIMNARIO']).toEqual({ type: 'numbers', value: [5] });
+
+  localStorage.quotaBytes = Infinity;
+  await expect(store.updateNumbers('favourites.HIMNARIO', add(7))).resolves.toEqual({
+    kind: 'stored',
+  });
+  const next = createAsyncStorageStore(webAsyncStorage);
+  await next.load(['favourites.HIMNARIO']);
+  expect(next.entries.getState()['favourites.HIMNARIO']).toEqual({
+    type: 'numbers',
+    value: [5, 7],
+  });
+});
+
+describe('a list changed by two tabs whose local storage lags', () => {
+  // Two tabs' views of one browser storage: each sees the other's writes only when told.
+  function laggingTabs() {
+    const disk = new Map<string, string>();
+    const copy = new Map<string, string>();
+    const shared = {
+      read: async (key: string) => copy.get(key),
+      write: async (key: string, raw: string) => void copy.set(key, raw),
+      forget: async (key: string) => void copy.delete(key),
+    };
+    const tab = () => {
+      const seen = new Map<string, string>();
+      const storage: StringStorage = {
+        async multiGet(keys) {
+          return keys.map((key) => [key, seen.get(key) ?? null] as const);
+        },
+        async setItem(key, raw) {
+          seen.set(key, raw);
+          disk.set(key, raw);
+        },
+      };
+      return storage;
+    };
+    return { disk, shared, tabs: [tab(), tab()] };
+  }
+  const add = (numero: number) => (list: readonly number[]) => [...list, numero];
+
+  test.each([
+    ['with the shared copy, both changes are kept', true, [5, 7]],
+    ['without it, the lagging read loses one', false, [7]],
+  ])('%s', async (_, withCopy, expected) => {
+    const { disk, shared, tabs } = laggingTabs();
+    const lock = createMutex();
+    const [a, b] = tabs.map((storage) =>
+      createAsyncStorageStore(storage, {
+        exclusively: lock,
+        shared: withCopy ? shared : undefined,
+      }),
+    );
+    await Promise.all([a.load(['favourites.HIMNARIO']), b.load(['favourites.HIMNARIO'])]);
+    await Promise.all([
+      a.updateNumbers('favourites.HIMNARIO', add(5)),
+      b.updateNumbers('favourites.HIMNARIO', add(7)),
+    ]);
+    expect(decode(disk.get('favourites.HIMNARIO'))).toEqual({ type: 'numbers', value: expected });
+  });
+
+  test('a shared copy that cannot be read leaves local storage to be read', async () => {
+    const { disk, tabs } = laggingTabs();
+    const broken = {
+      read: () => Promise.reject(new DOMException('blocked', 'SecurityError')),
+      write: () => Promise.reject(new DOMException('blocked', 'SecurityError')),
+      forget: () => Promise.reject(new DOMException('blocked', 'SecurityError')),
+    };
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const store = createAsyncStorageStore(tabs[0], { shared: broken });
+    await store.load(['favourites.HIMNARIO']);
+    await expect(store.updateNumbers('favourites.HIMNARIO', add(3))).resolves.toEqual({
+      kind: 'stored',
+    });
+    await expect(store.updateNumbers('favourites.HIMNARIO', add(4))).resolves.toEqual({
+      kind: 'stored',
+    });
+    expect(decode(disk.get('favourites.HIMNARIO'))).toEqual({ type: 'numbers', value: [3, 4] });
+  });
 });

@@ -1,7 +1,10 @@
 import { createStore } from 'zustand/vanilla';
 
+import { log } from '../../lib/log';
+import { createMutex, type Exclusive } from '../../lib/mutex';
 import { decode, encode, type StoredValue, type TypedValue } from './codec';
-import type { KeyValueStore, StoredEntries } from './types';
+import { createPendingLists, applied, type NumbersChange } from './pending_lists';
+import type { KeyValueStore, StoredEntries, WriteResult } from './types';
 
 /** The part of AsyncStorage the store uses (on the web it is the browser's local storage). */
 export type StringStorage = {
@@ -12,6 +15,33 @@ export type StringStorage = {
 /** Hands over every entry that another writer changed: its key and new text (null if removed). */
 export type ExternalChanges = (onChange: (key: string, raw: string | null) => void) => void;
 
+/**
+ * A copy of the lists as last written, that every writer reads alike at once. In the browser a
+ * tab's local storage may not have another tab's write yet when the lock passes to it.
+ */
+export type SharedLists = {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, raw: string): Promise<void>;
+  forget(key: string): Promise<void>;
+};
+
+export type StoreOptions = {
+  external?: ExternalChanges;
+  /** Keeps every writer's change of a list apart, in every tab: each reads what the last stored. */
+  exclusively?: Exclusive;
+  shared?: SharedLists;
+};
+
+// A full browser storage throws QuotaExceededError; the phones' storage says its disk is full.
+const FULL = /quota|full|no space/i;
+
+function writeFailure(error: unknown): WriteResult {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
+  return name === 'QuotaExceededError' || FULL.test(String(error))
+    ? { kind: 'full' }
+    : { kind: 'failed', error };
+}
+
 function withEntry(entries: StoredEntries, key: string, entry: StoredValue | undefined) {
   if (entry !== undefined) return { ...entries, [key]: entry };
   if (!(key in entries)) return entries;
@@ -20,14 +50,24 @@ function withEntry(entries: StoredEntries, key: string, entry: StoredValue | und
   return rest;
 }
 
-export function createAsyncStorageStore(storage: StringStorage, external?: ExternalChanges) {
+export function createAsyncStorageStore(
+  storage: StringStorage,
+  { external, exclusively = createMutex(), shared }: StoreOptions = {},
+) {
   const entries = createStore<StoredEntries>()(() => ({}));
   const known = new Set<string>();
+  // What storage held when last read, under which the changes still pending are shown.
+  const lastStored = new Map<string, StoredValue | undefined>();
+  const pending = createPendingLists();
   const put = (key: string, entry: StoredValue | undefined) =>
     entries.setState((current) => withEntry(current, key, entry), true);
+  const seen = (key: string, entry: StoredValue | undefined) => {
+    lastStored.set(key, entry);
+    put(key, pending.over(key, entry));
+  };
 
   external?.((key, raw) => {
-    if (known.has(key)) put(key, decode(raw));
+    if (known.has(key)) seen(key, decode(raw));
   });
 
   const write = (key: string, entry: TypedValue) => {
@@ -35,10 +75,55 @@ export function createAsyncStorageStore(storage: StringStorage, external?: Exter
     return storage.setItem(key, encode(entry));
   };
 
+  // The shared copy when there is one; a browser that refuses it has only its local storage.
+  const latest = async (key: string) => {
+    const copy = await shared?.read(key).catch(() => undefined);
+    if (copy !== undefined) return copy;
+    const [[, raw]] = await storage.multiGet([key]);
+    return raw;
+  };
+  // A copy that could not follow the write is dropped, so the next writer reads local storage.
+  const share = (key: string, raw: string) =>
+    shared
+      ?.write(key, raw)
+      .catch(() =>
+        shared
+          .forget(key)
+          .catch((error: unknown) =>
+            log(`La copia compartida de ${key} quedó atrasada: ${String(error)}`),
+          ),
+      );
+
+  // Read, changed and written back under the lock, so that two tabs changing one list at once
+  // both find their change in it.
+  const storeList = (key: string) =>
+    exclusively(async (): Promise<WriteResult> => {
+      const stored = decode(await latest(key));
+      const changes = pending.of(key);
+      if (changes.length === 0) {
+        // An earlier write took this change with it.
+        seen(key, stored);
+        return { kind: 'stored' };
+      }
+      const next = applied(changes, stored);
+      const raw = encode(next);
+      try {
+        await storage.setItem(key, raw);
+      } catch (error) {
+        seen(key, stored);
+        return writeFailure(error);
+      }
+      pending.stored(key, changes);
+      seen(key, next);
+      await share(key, raw);
+      return { kind: 'stored' };
+    });
+
   return {
     async load(keys) {
       for (const key of keys) known.add(key);
       const read = await storage.multiGet(keys);
+      for (const [key, raw] of read) lastStored.set(key, decode(raw));
       entries.setState(
         (current) => read.reduce((next, [key, raw]) => withEntry(next, key, decode(raw)), current),
         true,
@@ -47,6 +132,10 @@ export function createAsyncStorageStore(storage: StringStorage, external?: Exter
     entries,
     setBool: (key, value) => write(key, { type: 'bool', value }),
     setDouble: (key, value) => write(key, { type: 'double', value }),
-    setNumbers: (key, value) => write(key, { type: 'numbers', value: [...value] }),
+    updateNumbers(key: string, change: NumbersChange) {
+      pending.add(key, change);
+      put(key, pending.over(key, lastStored.get(key)));
+      return storeList(key).catch(writeFailure);
+    },
   } satisfies KeyValueStore;
 }

@@ -1,6 +1,6 @@
 import initSqlJs from 'sql.js';
 
-import { createMutex } from './mutex';
+import { createMutex } from '../../lib/mutex';
 import { createMemoryByteStore } from './memory_store';
 import { onceUntilFailure } from '../../lib/once_until_failure';
 import { createSqlJsPort } from './sqljs';

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { Directory, File } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
-import { createMutex } from './mutex';
+import { createMutex } from '../../lib/mutex';
 import { shippedHymnalSha256 } from './shipped_hymnal';
 import { HYMN_DATABASE_ASSET, type SqliteDatabase, type SqlitePort } from './types';
 

@@ -4,8 +4,8 @@ import initSqlJs from 'sql.js';
 import { log } from '../../lib/log';
 import { idbStore } from './idb_store';
 import { withMemoryFallback } from './memory_store';
-import { createMutex } from './mutex';
 import { onceUntilFailure } from '../../lib/once_until_failure';
+import { tabLock } from '../../lib/tab_lock';
 import { shippedHymnalSha256 } from './shipped_hymnal';
 import { createSqlJsPort } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';
@@ -25,25 +25,8 @@ const sqlJs = onceUntilFailure(() => {
   return initSqlJs({ locateFile: () => wasm });
 });
 
-const withinPage = createMutex();
-
-// Every tab of the site shares the stored hymnal, so the lock spans them all. Pages not served
-// from a secure origin have no Web Locks; there the tabs can only be kept apart within each page.
-async function exclusively<T>(work: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks) return withinPage(work);
-  let granted = false;
-  try {
-    return await locks.request(LOCK_NAME, () => {
-      granted = true;
-      return work();
-    });
-  } catch (error) {
-    // A browser that blocks site data refuses the lock too; the work's own failure stands.
-    if (granted) throw error;
-    return withinPage(work);
-  }
-}
+// Every tab of the site shares the stored hymnal, so the lock spans them all.
+const exclusively = tabLock(LOCK_NAME);
 
 const LOG_IN_MEMORY =
   'El navegador no guarda datos de este sitio; el himnario se abre en memoria durante esta visita';

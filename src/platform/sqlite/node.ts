@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import initSqlJs from 'sql.js';
 
-import { createMutex } from './mutex';
+import { createMutex } from '../../lib/mutex';
 import { onceUntilFailure } from '../../lib/once_until_failure';
 import { createSqlJsPort, type ByteStore } from './sqljs';
 import { HYMN_DATABASE_ASSET, type SqlitePort } from './types';

@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 
-import type { Exclusive } from './mutex';
+import type { Exclusive } from '../../lib/mutex';
 import { timeSlices } from '../../lib/next_task';
 import type { ReadOptions, SqlitePort, SqliteDatabase, SqlRow, SqlValue, Statement } from './types';
 

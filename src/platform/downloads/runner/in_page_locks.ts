@@ -1,4 +1,4 @@
-import { createMutex, type Exclusive } from '../../sqlite/mutex';
+import { createMutex, type Exclusive } from '../../../lib/mutex';
 import type { RunnerPort } from './types';
 
 /** Named locks within this JavaScript realm, for where no lock spans the app's copies. */
