@@ -22,6 +22,9 @@ export const settings = {
   churchSiteHost: env('CHURCH_SITE_HOST', 'www.iglesiaorvanta.example'),
   partnerSiteHost: env('PARTNER_SITE_HOST', 'www.mirel.example'),
   videoSiteHost: env('VIDEO_SITE_HOST', 'www.youtube.com'),
+  // The project on expo.dev whose EAS Update serves this app's updates (`npx eas-cli init` prints
+  // it). Empty: no updates, which only a development build may be.
+  easProjectId: env('EAS_PROJECT_ID', ''),
   // Google's published sample identifiers: they serve test ads only.
   adUnitId: env('AD_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'),
   admobAndroidAppId: env('ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
@@ -82,6 +85,35 @@ function checkMediaAddress(variant: Variant): void {
   }
 }
 
+// Over-the-air updates (EAS Update). A phone checks at every launch and applies what it found at
+// the next one, never holding the first screen back; the bundle and every asset it requires, the
+// hymnal included, come in the update. The runtime version is the native project's fingerprint, so
+// an update never reaches a binary whose native code it does not match; each build profile reads
+// its own channel.
+function updates(variant: Variant): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
+  const { easProjectId } = settings;
+  if (!easProjectId) {
+    if (variant !== 'development') {
+      throw new Error(
+        `EAS_PROJECT_ID must be set for a ${variant} build: its updates come from EAS Update ` +
+          '(npx eas-cli init prints the id).',
+      );
+    }
+    // `npm run prebuild:*` says so in its output.
+    return { updates: { enabled: false } };
+  }
+  return {
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: {
+      url: `https://u.expo.dev/${easProjectId}`,
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+      // EAS Build sets the channel of eas.json itself; this header serves builds made elsewhere.
+      requestHeaders: { 'expo-channel-name': variant },
+    },
+  };
+}
+
 // The stores refuse a second upload with the same number. EAS Build counts it for production
 // builds itself (eas.json); BUILD_NUMBER serves builds made elsewhere.
 function buildNumber(): number {
@@ -117,6 +149,7 @@ function plugins(variant: Variant): ExpoConfig['plugins'] {
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
     'expo-web-browser',
+    'expo-updates',
     ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     [
       '@react-native-firebase/messaging',
@@ -218,6 +251,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Memoizes components and hooks at build time (Metro for every platform, and Jest through
     // jest.config.js), in place of hand-written memo, useMemo and useCallback.
     experiments: { reactCompiler: true },
-    extra: { settings },
+    ...updates(variant),
+    extra: {
+      settings,
+      ...(settings.easProjectId ? { eas: { projectId: settings.easProjectId } } : {}),
+    },
   };
 };

@@ -8,8 +8,14 @@ import { TEMPLATE_VERSION } from './prebuild';
 // app.config.ts reads the build settings from the environment when it is loaded, so each case
 // loads it afresh under its own environment.
 const repoRoot = path.resolve(__dirname, '..');
-const SETTINGS = ['APP_VARIANT', 'MEDIA_BASE_URL', 'BUILD_NUMBER'] as const;
+const SETTINGS = ['APP_VARIANT', 'MEDIA_BASE_URL', 'BUILD_NUMBER', 'EAS_PROJECT_ID'] as const;
 type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
+
+// What a release build needs besides the setting a case is about.
+const RELEASE: Settings = {
+  MEDIA_BASE_URL: 'https://media.example/himnario/',
+  EAS_PROJECT_ID: '0f8e6c1a-4b2d-4e7a-9c3f-5d1b2a7e8f90',
+};
 
 function configWith(settings: Settings): ExpoConfig {
   const saved = SETTINGS.map((name) => [name, process.env[name]] as const);
@@ -38,14 +44,14 @@ function configWith(settings: Settings): ExpoConfig {
 
 describe('a release build refuses a media address the phone would block', () => {
   test.each<[string, Settings]>([
-    ['a production build with none', { APP_VARIANT: 'production' }],
+    ['a production build with none', { ...RELEASE, APP_VARIANT: 'production', MEDIA_BASE_URL: '' }],
     [
       'a preview build with plain http',
-      { APP_VARIANT: 'preview', MEDIA_BASE_URL: 'http://10.0.2.2:8080/media/' },
+      { ...RELEASE, APP_VARIANT: 'preview', MEDIA_BASE_URL: 'http://10.0.2.2:8080/media/' },
     ],
     [
       'a production build with an address that is not https',
-      { APP_VARIANT: 'production', MEDIA_BASE_URL: 'media.example/' },
+      { ...RELEASE, APP_VARIANT: 'production', MEDIA_BASE_URL: 'media.example/' },
     ],
   ])('%s', (_, settings) => {
     expect(() => configWith(settings)).toThrow(
@@ -56,7 +62,7 @@ describe('a release build refuses a media address the phone would block', () => 
   test.each<[string, Settings]>([
     [
       'a production build with https',
-      { APP_VARIANT: 'production', MEDIA_BASE_URL: 'https://media.example/himnario/' },
+      { ...RELEASE, APP_VARIANT: 'production', MEDIA_BASE_URL: 'https://media.example/himnario/' },
     ],
     // The computer's demo media, reached from an emulator or simulator.
     ['a development build with none', {}],
@@ -81,6 +87,49 @@ test.each([
   [{ APP_VARIANT: 'release' }, /^APP_VARIANT must be development, preview or production/],
 ])('%o is refused with a clear message', (settings, message) => {
   expect(() => configWith(settings)).toThrow(message);
+});
+
+describe('over-the-air updates', () => {
+  test.each(['preview', 'production'])(
+    'a %s build refuses to be made without its EAS project',
+    (variant) => {
+      expect(() => configWith({ ...RELEASE, APP_VARIANT: variant, EAS_PROJECT_ID: '' })).toThrow(
+        /^EAS_PROJECT_ID must be set for a (preview|production) build/,
+      );
+    },
+  );
+
+  test.each(['development', 'preview', 'production'])(
+    'a %s build checks its own channel at launch, by the native fingerprint',
+    (variant) => {
+      const config = configWith({ ...RELEASE, APP_VARIANT: variant });
+      expect(config.runtimeVersion).toEqual({ policy: 'fingerprint' });
+      expect(config.updates).toEqual({
+        url: `https://u.expo.dev/${RELEASE.EAS_PROJECT_ID}`,
+        checkAutomatically: 'ON_LOAD',
+        fallbackToCacheTimeout: 0,
+        requestHeaders: { 'expo-channel-name': variant },
+      });
+      expect(config.extra?.eas).toEqual({ projectId: RELEASE.EAS_PROJECT_ID });
+    },
+  );
+
+  test('a development build without a project takes no updates', () => {
+    const config = configWith({});
+    expect(config.updates).toEqual({ enabled: false });
+    expect(config.runtimeVersion).toBeUndefined();
+  });
+
+  test('each EAS profile builds its own variant on the channel of the same name', () => {
+    const eas = JSON.parse(readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
+      build: Record<string, { channel?: string; env?: { APP_VARIANT?: string } }>;
+    };
+    const { base: _base, ...profiles } = eas.build;
+    for (const [name, profile] of Object.entries(profiles)) {
+      expect([profile.channel, profile.env?.APP_VARIANT]).toEqual([name, name]);
+    }
+    expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
+  });
 });
 
 test('EAS Build generates the native projects from the template the tests generate them from', () => {

@@ -16,7 +16,11 @@ const PRODUCTION = {
   APP_VARIANT: 'production',
   MEDIA_BASE_URL: 'https://media.iglesiaorvanta.example/himnario/',
   BUILD_NUMBER: '7',
+  EAS_PROJECT_ID: '0f8e6c1a-4b2d-4e7a-9c3f-5d1b2a7e8f90',
 };
+const UPDATES_URL = `https://u.expo.dev/${PRODUCTION.EAS_PROJECT_ID}`;
+// expo-updates works the fingerprint out when the native project is built.
+const FINGERPRINT = 'file:fingerprint';
 
 let workDir: string;
 let template: string;
@@ -86,6 +90,21 @@ describe('iOS', () => {
     });
   });
 
+  test('Expo.plist takes updates from the project on the production channel, checked at launch', () => {
+    expect(readPlist(production('ios/Orvanta/Supporting/Expo.plist'))).toMatchObject({
+      EXUpdatesEnabled: true,
+      EXUpdatesURL: UPDATES_URL,
+      EXUpdatesRuntimeVersion: FINGERPRINT,
+      EXUpdatesCheckOnLaunch: 'ALWAYS',
+      EXUpdatesLaunchWaitMs: 0,
+      EXUpdatesRequestHeaders: { 'expo-channel-name': 'production' },
+    });
+    // Without a project, a development build asks nobody for updates.
+    const debug = readPlist(development('ios/Orvanta/Supporting/Expo.plist'));
+    expect(debug.EXUpdatesEnabled).toBe(false);
+    expect(debug.EXUpdatesURL).toBeUndefined();
+  });
+
   test('the app icon is our own mark, opaque as the App Store asks', () => {
     const icon = readPng(
       readFileSync(
@@ -117,6 +136,28 @@ describe('Android', () => {
     // Only the debug build, which loads its code from the computer, may use plain http.
     const debug = await manifest('android/app/src/debug/AndroidManifest.xml');
     expect(debug.application?.[0].$['android:usesCleartextTraffic']).toBe('true');
+  });
+
+  test('the manifest takes updates from the project on the production channel, checked at launch', async () => {
+    const main = await manifest('android/app/src/main/AndroidManifest.xml');
+    const metaData = Object.fromEntries(
+      (main.application?.[0]['meta-data'] ?? []).map((entry) => [
+        entry.$['android:name'].replace('expo.modules.updates.', ''),
+        entry.$['android:value'] ?? entry.$['android:resource'],
+      ]),
+    );
+    expect(metaData).toMatchObject({
+      ENABLED: 'true',
+      EXPO_UPDATE_URL: UPDATES_URL,
+      EXPO_RUNTIME_VERSION: '@string/expo_runtime_version',
+      EXPO_UPDATES_CHECK_ON_LAUNCH: 'ALWAYS',
+      EXPO_UPDATES_LAUNCH_WAIT_MS: '0',
+      UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY: JSON.stringify({
+        'expo-channel-name': 'production',
+      }),
+    });
+    const strings = readFileSync(production('android/app/src/main/res/values/strings.xml'), 'utf8');
+    expect(strings).toContain(`<string name="expo_runtime_version">${FINGERPRINT}</string>`);
   });
 
   test('notifications show our monochrome icon in every density', async () => {
