@@ -6,14 +6,14 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { GOLD, NIGHT } from './app-icons';
-import { packTemplate, prebuild, readPackageJson, repoRoot } from './prebuild';
+import { describePrebuild, packTemplate, prebuild, readPackageJson, repoRoot } from './prebuild';
 import { readPng } from './read-png';
 
 // The native projects a store build starts from, generated offline from the SDK 56 template as
-// EAS Build would for a production build, and read the way Xcode and Gradle will.
+// EAS Build would for a production build, and read the way Xcode and Gradle will. The production
+// project is generated without APP_VARIANT, as `npm run prebuild:*` makes one by default.
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'assets', 'native-config', 'plugins'];
 const PRODUCTION = {
-  APP_VARIANT: 'production',
   MEDIA_BASE_URL: 'https://media.iglesiaorvanta.example/himnario/',
   BUILD_NUMBER: '7',
   EAS_PROJECT_ID: '0f8e6c1a-4b2d-4e7a-9c3f-5d1b2a7e8f90',
@@ -47,11 +47,26 @@ beforeAll(() => {
   workDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-prebuild-'));
   template = packTemplate(workDir);
   production = generate('production', ['android', 'ios'], PRODUCTION);
-  // The default settings, as `npm run prebuild:android` and a development build use them.
-  development = generate('development', ['ios'], {});
+  // The default settings, as a development build uses them.
+  development = generate('development', ['ios'], { APP_VARIANT: 'development' });
 }, 180_000);
 
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+describe('a prebuild says what it makes', () => {
+  test.each<[string, Record<string, string>, RegExp]>([
+    ['nothing set', {}, /production build \(a release; APP_VARIANT=development .*no over-the-air/],
+    ['a preview build', { APP_VARIANT: ' preview ' }, /for a preview build \(a release;/],
+    ['a development build', { APP_VARIANT: 'development' }, /for a development build \(loads/],
+    [
+      'the store settings',
+      PRODUCTION,
+      /updates from EAS project 0f8e6c1a-\S+ on channel production/,
+    ],
+  ])('under %s', (_, env, line) => {
+    expect(describePrebuild(env)).toMatch(line);
+  });
+});
 
 describe('iOS', () => {
   test('the Podfile builds Firebase with static frameworks through CocoaPods, not SPM', () => {
