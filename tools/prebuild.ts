@@ -59,7 +59,7 @@ const setting = (env: Env, name: string): string => env[name]?.trim() ?? '';
 
 // Android Studio and Xcode build what the native projects were generated for, so a project made
 // here is a store release unless a development build is asked for by name.
-export const prebuildVariant = (env: Env): string => setting(env, 'APP_VARIANT') || 'production';
+const prebuildVariant = (env: Env): string => setting(env, 'APP_VARIANT') || 'production';
 
 /** One line saying what a prebuild under these settings makes. */
 export function describePrebuild(env: Env): string {
