@@ -73,16 +73,44 @@ function buildVariant(): Variant {
   throw new Error(`APP_VARIANT must be development, preview or production, not "${variant}".`);
 }
 
-// Release builds may not load plain http: Android 9 and later and iOS (App Transport Security)
-// refuse it, and recordings and sheets would silently never load.
-function checkMediaAddress(variant: Variant): void {
-  if (variant === 'development') return;
+// Google's published sample publisher: its ids serve "Test Ad" banners only.
+const SAMPLE_ADMOB = /^ca-app-pub-3940256099942544[~/]/;
+
+// What a release build may not be made without, each naming its setting. Release builds may not
+// load plain http: Android 9 and later and iOS (App Transport Security) refuse it, and recordings
+// and sheets would silently never load.
+function releaseProblems(variant: Variant): string[] {
+  const build = `for a ${variant} build`;
+  const problems: string[] = [];
   if (!/^https:\/\/[^/\s]+/i.test(settings.mediaBaseUrl)) {
-    throw new Error(
-      `MEDIA_BASE_URL must be an https:// address for a ${variant} build ` +
+    problems.push(
+      `MEDIA_BASE_URL must be an https:// address ${build} ` +
         `(it is "${settings.mediaBaseUrl || 'not set'}").`,
     );
   }
+  if (!settings.easProjectId) {
+    problems.push(
+      `EAS_PROJECT_ID must be set ${build}: its updates come from EAS Update ` +
+        '(npx eas-cli init prints the id).',
+    );
+  }
+  const admob = {
+    AD_UNIT_ID: settings.adUnitId,
+    ADMOB_ANDROID_APP_ID: settings.admobAndroidAppId,
+    ADMOB_IOS_APP_ID: settings.admobIosAppId,
+  };
+  for (const [name, value] of Object.entries(admob)) {
+    if (SAMPLE_ADMOB.test(value)) {
+      problems.push(`${name} must be the app's own AdMob id ${build}, not Google's sample.`);
+    }
+  }
+  return problems;
+}
+
+function checkRelease(variant: Variant): void {
+  if (variant === 'development') return;
+  const problems = releaseProblems(variant);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
 }
 
 // Over-the-air updates (EAS Update). A phone checks at every launch and applies what it found at
@@ -92,16 +120,8 @@ function checkMediaAddress(variant: Variant): void {
 // its own channel.
 function updates(variant: Variant): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
   const { easProjectId } = settings;
-  if (!easProjectId) {
-    if (variant !== 'development') {
-      throw new Error(
-        `EAS_PROJECT_ID must be set for a ${variant} build: its updates come from EAS Update ` +
-          '(npx eas-cli init prints the id).',
-      );
-    }
-    // `npm run prebuild:*` says so in its output.
-    return { updates: { enabled: false } };
-  }
+  // Only a development build comes without a project; `npm run prebuild:*` says so in its output.
+  if (!easProjectId) return { updates: { enabled: false } };
   return {
     runtimeVersion: { policy: 'fingerprint' },
     updates: {
@@ -164,6 +184,7 @@ function plugins(variant: Variant): ExpoConfig['plugins'] {
       { icons: NOTIFICATION_ICONS, color: NOTIFICATION_COLOR },
     ],
     './plugins/android-release-signing.ts',
+    ...(variant === 'development' ? [] : ['./plugins/release-firebase-files.ts']),
     [
       'react-native-google-mobile-ads',
       {
@@ -189,7 +210,7 @@ const NOTIFICATION_COLOR = '#14285A';
 // `version` is left out: Expo takes package.json's.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = buildVariant();
-  checkMediaAddress(variant);
+  checkRelease(variant);
   const build = buildNumber();
   return {
     ...config,

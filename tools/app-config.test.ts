@@ -1,20 +1,34 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
+
+import withReleaseFirebaseFiles from '../plugins/release-firebase-files';
 
 import { TEMPLATE_VERSION } from './prebuild';
 
 // app.config.ts reads the build settings from the environment when it is loaded, so each case
 // loads it afresh under its own environment.
 const repoRoot = path.resolve(__dirname, '..');
-const SETTINGS = ['APP_VARIANT', 'MEDIA_BASE_URL', 'BUILD_NUMBER', 'EAS_PROJECT_ID'] as const;
+const SETTINGS = [
+  'APP_VARIANT',
+  'MEDIA_BASE_URL',
+  'BUILD_NUMBER',
+  'EAS_PROJECT_ID',
+  'AD_UNIT_ID',
+  'ADMOB_ANDROID_APP_ID',
+  'ADMOB_IOS_APP_ID',
+] as const;
 type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
 
 // What a release build needs besides the setting a case is about.
 const RELEASE: Settings = {
   MEDIA_BASE_URL: 'https://media.example/himnario/',
   EAS_PROJECT_ID: '0f8e6c1a-4b2d-4e7a-9c3f-5d1b2a7e8f90',
+  AD_UNIT_ID: 'ca-app-pub-5821904376152093/4417302915',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-5821904376152093~1850273649',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-5821904376152093~7302915584',
 };
 
 function configWith(settings: Settings): ExpoConfig {
@@ -87,6 +101,86 @@ test.each([
   [{ APP_VARIANT: 'release' }, /^APP_VARIANT must be development, preview or production/],
 ])('%o is refused with a clear message', (settings, message) => {
   expect(() => configWith(settings)).toThrow(message);
+});
+
+describe('a release build refuses what would ship test ads or no push', () => {
+  test.each(['AD_UNIT_ID', 'ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID'] as const)(
+    "Google's sample %s",
+    (name) => {
+      const settings = { ...RELEASE, APP_VARIANT: 'preview', [name]: '' };
+      expect(() => configWith(settings)).toThrow(
+        new RegExp(`^${name} must be the app's own AdMob id for a preview build`),
+      );
+      // A development build serves test ads by design.
+      expect(() => configWith({ ...settings, APP_VARIANT: 'development' })).not.toThrow();
+    },
+  );
+
+  test('every missing setting is named at once, one a line', () => {
+    let message = '';
+    try {
+      configWith({ APP_VARIANT: 'production' });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message.split('\n').map((line) => line.split(' ')[0])).toEqual([
+      'MEDIA_BASE_URL',
+      'EAS_PROJECT_ID',
+      'AD_UNIT_ID',
+      'ADMOB_ANDROID_APP_ID',
+      'ADMOB_IOS_APP_ID',
+    ]);
+  });
+
+  test('the release Firebase check is applied to preview and production builds only', () => {
+    const plugins = (variant: string) =>
+      JSON.stringify(configWith({ ...RELEASE, APP_VARIANT: variant }).plugins);
+    expect(plugins('preview')).toContain('release-firebase-files');
+    expect(plugins('production')).toContain('release-firebase-files');
+    expect(plugins('development')).not.toContain('release-firebase-files');
+  });
+
+  describe('the Firebase files', () => {
+    let dir: string;
+    beforeAll(() => {
+      dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-firebase-'));
+      const placeholder = readFileSync(path.join(repoRoot, 'native-config/google-services.json'));
+      writeFileSync(
+        path.join(dir, 'real.json'),
+        String(placeholder).replace(/0{12,}/, 'x7Qk2Lm9Pz'),
+      );
+      writeFileSync(path.join(dir, 'real.plist'), 'AIzaSyD4kq8Wm2Xr7Tn1Yb5Vc9Hz3Ls6Pj0Ge2');
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    const check = (android: string | undefined, ios: string | undefined) => () =>
+      withReleaseFirebaseFiles({
+        name: 'Orvanta',
+        slug: 'orvanta',
+        android: { googleServicesFile: android },
+        ios: { googleServicesFile: ios },
+        _internal: { projectRoot: repoRoot },
+      });
+
+    test('the placeholders of native-config are refused, naming the setting', () => {
+      expect(check('./native-config/google-services.json', path.join(dir, 'real.plist'))).toThrow(
+        /^GOOGLE_SERVICES_JSON must name the Firebase project's own file for a release build: \.\/native-config\/google-services\.json is the placeholder\.$/,
+      );
+      expect(
+        check(path.join(dir, 'real.json'), './native-config/GoogleService-Info.plist'),
+      ).toThrow(/^GOOGLE_SERVICE_INFO_PLIST must name .* is the placeholder\.$/);
+    });
+
+    test('a missing or unreadable file is named too', () => {
+      expect(check(undefined, path.join(dir, 'none.plist'))).toThrow(
+        /^GOOGLE_SERVICES_JSON must name the Firebase project's file.*\nGOOGLE_SERVICE_INFO_PLIST names \S+none\.plist, which cannot be read\.$/,
+      );
+    });
+
+    test("the project's own files pass", () => {
+      expect(check(path.join(dir, 'real.json'), path.join(dir, 'real.plist'))).not.toThrow();
+    });
+  });
 });
 
 describe('over-the-air updates', () => {

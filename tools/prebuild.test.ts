@@ -1,4 +1,12 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,7 +25,26 @@ const PRODUCTION = {
   MEDIA_BASE_URL: 'https://media.iglesiaorvanta.example/himnario/',
   BUILD_NUMBER: '7',
   EAS_PROJECT_ID: '0f8e6c1a-4b2d-4e7a-9c3f-5d1b2a7e8f90',
+  AD_UNIT_ID: 'ca-app-pub-5821904376152093/4417302915',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-5821904376152093~1850273649',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-5821904376152093~7302915584',
 };
+// The Firebase project's own files, as EAS file variables hand them over: outside the project.
+const FIREBASE_KEY = 'AIzaSyD4kq8Wm2Xr7Tn1Yb5Vc9Hz3Ls6Pj0Ge2';
+function firebaseFiles(dir: string): Record<string, string> {
+  const files = {
+    GOOGLE_SERVICES_JSON: 'google-services.json',
+    GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist',
+  };
+  return Object.fromEntries(
+    Object.entries(files).map(([setting, name]) => {
+      const placeholder = readFileSync(path.join(repoRoot, 'native-config', name), 'utf8');
+      const file = path.join(dir, name);
+      writeFileSync(file, placeholder.replace(/AIza[\w-]+/, FIREBASE_KEY));
+      return [setting, file];
+    }),
+  );
+}
 const UPDATES_URL = `https://u.expo.dev/${PRODUCTION.EAS_PROJECT_ID}`;
 // expo-updates works the fingerprint out when the native project is built.
 const FINGERPRINT = 'file:fingerprint';
@@ -46,7 +73,10 @@ const version = readPackageJson(path.join(repoRoot, 'package.json')).version;
 beforeAll(() => {
   workDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-prebuild-'));
   template = packTemplate(workDir);
-  production = generate('production', ['android', 'ios'], PRODUCTION);
+  production = generate('production', ['android', 'ios'], {
+    ...PRODUCTION,
+    ...firebaseFiles(workDir),
+  });
   // The default settings, as a development build uses them.
   development = generate('development', ['ios'], { APP_VARIANT: 'development' });
 }, 180_000);
@@ -103,6 +133,13 @@ describe('iOS', () => {
     expect(info.SKAdNetworkItems).toContainEqual({
       SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork',
     });
+  });
+
+  test('a release carries its own AdMob app id and Firebase file', () => {
+    const info = readPlist(production('ios/Orvanta/Info.plist'));
+    expect(info.GADApplicationIdentifier).toBe(PRODUCTION.ADMOB_IOS_APP_ID);
+    const firebase = readPlist(production('ios/Orvanta/GoogleService-Info.plist'));
+    expect(firebase.API_KEY).toBe(FIREBASE_KEY);
   });
 
   test('Expo.plist takes updates from the project on the production channel, checked at launch', () => {
@@ -173,6 +210,16 @@ describe('Android', () => {
     });
     const strings = readFileSync(production('android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toContain(`<string name="expo_runtime_version">${FINGERPRINT}</string>`);
+  });
+
+  test('a release carries its own AdMob app id and Firebase file', async () => {
+    const main = await manifest('android/app/src/main/AndroidManifest.xml');
+    const appId = (main.application?.[0]['meta-data'] ?? []).find(
+      (entry) => entry.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+    );
+    expect(appId?.$['android:value']).toBe(PRODUCTION.ADMOB_ANDROID_APP_ID);
+    const firebase = readFileSync(production('android/app/google-services.json'), 'utf8');
+    expect(firebase).toContain(FIREBASE_KEY);
   });
 
   test('notifications show our monochrome icon in every density', async () => {
