@@ -19,6 +19,9 @@ export const settings = {
   // Where the web app lives, for the address of a shared hymn. Empty: the page's own origin on
   // the web; on phones a shared hymn then carries no address.
   webAppOrigin: env('WEB_APP_ORIGIN', ''),
+  // The privacy policy the stores ask every app with ads to link from inside it. Empty: no row
+  // in the settings, which only a development build may be.
+  privacyPolicyUrl: env('PRIVACY_POLICY_URL', ''),
   churchSiteHost: env('CHURCH_SITE_HOST', 'www.iglesiaorvanta.example'),
   partnerSiteHost: env('PARTNER_SITE_HOST', 'www.mirel.example'),
   videoSiteHost: env('VIDEO_SITE_HOST', 'www.youtube.com'),
@@ -86,6 +89,12 @@ function releaseProblems(variant: Variant): string[] {
     problems.push(
       `MEDIA_BASE_URL must be an https:// address ${build} ` +
         `(it is "${settings.mediaBaseUrl || 'not set'}").`,
+    );
+  }
+  if (!/^https:\/\/[^/\s]+/i.test(settings.privacyPolicyUrl)) {
+    problems.push(
+      `PRIVACY_POLICY_URL must be the https:// address of the privacy policy ${build}: ` +
+        'both stores ask for it inside an app with ads.',
     );
   }
   if (!settings.easProjectId) {

@@ -16,6 +16,7 @@ const SETTINGS = [
   'MEDIA_BASE_URL',
   'BUILD_NUMBER',
   'EAS_PROJECT_ID',
+  'PRIVACY_POLICY_URL',
   'AD_UNIT_ID',
   'ADMOB_ANDROID_APP_ID',
   'ADMOB_IOS_APP_ID',
@@ -26,6 +27,7 @@ type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
 const RELEASE: Settings = {
   MEDIA_BASE_URL: 'https://media.example/himnario/',
   EAS_PROJECT_ID: '0f8e6c1a-4b2d-4e7a-9c3f-5d1b2a7e8f90',
+  PRIVACY_POLICY_URL: 'https://www.iglesiaorvanta.example/privacidad',
   AD_UNIT_ID: 'ca-app-pub-5821904376152093/4417302915',
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-5821904376152093~1850273649',
   ADMOB_IOS_APP_ID: 'ca-app-pub-5821904376152093~7302915584',
@@ -125,12 +127,24 @@ describe('a release build refuses what would ship test ads or no push', () => {
     }
     expect(message.split('\n').map((line) => line.split(' ')[0])).toEqual([
       'MEDIA_BASE_URL',
+      'PRIVACY_POLICY_URL',
       'EAS_PROJECT_ID',
       'AD_UNIT_ID',
       'ADMOB_ANDROID_APP_ID',
       'ADMOB_IOS_APP_ID',
     ]);
   });
+
+  test.each(['', 'http://www.iglesiaorvanta.example/privacidad', 'privacidad.html'])(
+    'a privacy policy address of "%s"',
+    (address) => {
+      expect(() =>
+        configWith({ ...RELEASE, APP_VARIANT: 'production', PRIVACY_POLICY_URL: address }),
+      ).toThrow(
+        /^PRIVACY_POLICY_URL must be the https:\/\/ address of the privacy policy for a production build/,
+      );
+    },
+  );
 
   test('the release Firebase check is applied to preview and production builds only', () => {
     const plugins = (variant: string) =>

@@ -25,6 +25,7 @@ const PRODUCTION = {
   MEDIA_BASE_URL: 'https://media.iglesiaorvanta.example/himnario/',
   BUILD_NUMBER: '7',
   EAS_PROJECT_ID: '0f8e6c1a-4b2d-4e7a-9c3f-5d1b2a7e8f90',
+  PRIVACY_POLICY_URL: 'https://www.iglesiaorvanta.example/privacidad',
   AD_UNIT_ID: 'ca-app-pub-5821904376152093/4417302915',
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-5821904376152093~1850273649',
   ADMOB_IOS_APP_ID: 'ca-app-pub-5821904376152093~7302915584',
@@ -84,6 +85,27 @@ beforeAll(() => {
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
 describe('a prebuild says what it makes', () => {
+  // What `npm run prebuild:android` gives on a machine with none of the release settings.
+  test('with no settings it makes a production build, refused until each setting is given', () => {
+    let stderr = '';
+    try {
+      generate('unset', ['android'], {});
+    } catch (error) {
+      stderr = String((error as { stderr?: Buffer }).stderr);
+    }
+    for (const setting of [
+      'MEDIA_BASE_URL',
+      'PRIVACY_POLICY_URL',
+      'EAS_PROJECT_ID',
+      'AD_UNIT_ID',
+      'ADMOB_ANDROID_APP_ID',
+      'ADMOB_IOS_APP_ID',
+    ]) {
+      expect(stderr).toContain(`${setting} must`);
+    }
+    expect(stderr).toContain('for a production build');
+  }, 60_000);
+
   test.each<[string, Record<string, string>, RegExp]>([
     ['nothing set', {}, /production build \(a release; APP_VARIANT=development .*no over-the-air/],
     ['a preview build', { APP_VARIANT: ' preview ' }, /for a preview build \(a release;/],
