@@ -9,11 +9,15 @@ import {
   _firebaseMessagingBackgroundHandler,
   foregroundListener,
 } from './platform/messaging/handlers';
-import type { FirebaseOptions, MessagingPort } from './platform/messaging/types';
+import type { FirebaseOptions, MessagingPort, PushNotification } from './platform/messaging/types';
 import { Preferences } from './share_preferences/preferences';
 
-/** The shell's chunk: every screen, and the hymnal's preparation. */
-type Shell = { MyApp: ComponentType; prepareHymnal: () => Promise<void> };
+/** The shell's chunk: every screen, the hymnal's preparation, and the notice of a push. */
+type Shell = {
+  MyApp: ComponentType;
+  prepareHymnal: () => Promise<void>;
+  showNotice: (notification: PushNotification) => void;
+};
 
 /** What start-up calls; tests hand over fakes. */
 export type StartupServices = {
@@ -96,7 +100,12 @@ async function bringUp(given: Partial<StartupServices>, host: RootHost): Promise
   const push = services.messaging;
   await push.initializeApp(services.firebaseOptions());
   push.messagingInstance();
-  const stopListening = push.onMessage(foregroundListener);
+  // The notice is drawn by the shell, loaded by the time the first screen can show it.
+  const showNotice = (notification: PushNotification) =>
+    startWithoutWaiting('el aviso de un mensaje', () =>
+      shell.then((loaded) => loaded.showNotice(notification)),
+    );
+  const stopListening = push.onMessage((message) => foregroundListener(message, showNotice));
   startWithoutWaiting('el inicio de los anuncios', () =>
     services.initializeAds(host.firstScreenShown()),
   );

@@ -240,6 +240,18 @@ describe('over-the-air updates', () => {
   });
 });
 
+// The messaging library reads its settings from firebase.json when Xcode builds the app.
+test('on iOS a push that arrives in the foreground sounds and stays in the list; the app draws its notice', () => {
+  const firebase = JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')) as {
+    'react-native': { messaging_ios_foreground_presentation_options: string[] };
+  };
+  const options = firebase['react-native'].messaging_ios_foreground_presentation_options;
+  expect(options).toEqual(expect.arrayContaining(['sound', 'list']));
+  // A system banner too would show the same words twice.
+  expect(options).not.toContain('banner');
+  expect(options).not.toContain('alert');
+});
+
 test('EAS Build generates the native projects from the template the tests generate them from', () => {
   const eas = JSON.parse(readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
     build: Record<string, { prebuildCommand?: string; extends?: string }>;
