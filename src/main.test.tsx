@@ -7,6 +7,7 @@ import { RETRY, START_FAILED } from './app/startup_failure';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { registerBackgroundMessages, startUp, type StartupServices } from './main';
 import { createFakeAds } from './platform/ads/fake';
+import { createFakeForeground } from './platform/foreground/fake';
 import { createFakeMessaging } from './platform/messaging/fake';
 import type { StoredValue } from './platform/preferences/codec';
 import { createFakeStore } from './platform/preferences/fake';
@@ -66,6 +67,7 @@ function app(stored: Record<string, StoredValue> = {}) {
     },
     firebaseOptions: () => DefaultFirebaseOptions.forPlatform('android'),
     initializeAds: record('ads.initialize', ads.initializeAds),
+    whenForeground: createFakeForeground().whenForeground,
     initPreferences: record('preferences.init', () => Preferences.init(store)),
     loadShell: () =>
       Promise.resolve({ MyApp, prepareHymnal: () => Promise.resolve(), showNotice: toast.notice }),
@@ -361,6 +363,19 @@ describe('the steps nobody waits for do not hold start-up', () => {
     expect(logged).toContain(
       'Falló el registro de los mensajes en segundo plano: Error: headless task already registered',
     );
+  });
+
+  test('a start by a push with no screen leaves ads and consent until the app comes to the front', async () => {
+    const { start, events, ads } = app();
+    const foreground = createFakeForeground(false);
+    await start({ whenForeground: foreground.whenForeground });
+    expect(events).toContain('messaging.onMessage');
+    expect(events).not.toContain('ads.initialize');
+    expect(ads.starts).toBe(0);
+
+    await act(async () => foreground.bringToFront());
+    expect(events.filter((event) => event === 'ads.initialize')).toHaveLength(1);
+    expect(ads.starts).toBe(1);
   });
 
   test('the ads start is handed the first screen, which shows only after it began', async () => {

@@ -5,6 +5,8 @@ import { timeLeftOf } from './app/startup_clock';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { log } from './lib/log';
 import type { InitializeAds } from './platform/ads/types';
+import { whenForeground } from './platform/foreground';
+import type { WhenForeground } from './platform/foreground/types';
 import {
   _firebaseMessagingBackgroundHandler,
   foregroundListener,
@@ -24,6 +26,7 @@ export type StartupServices = {
   messaging: MessagingPort;
   firebaseOptions: () => FirebaseOptions;
   initializeAds: InitializeAds;
+  whenForeground: WhenForeground;
   initPreferences: () => Promise<void>;
   /** A chunk that cannot be loaded stops start-up, which can be retried. */
   loadShell: () => Promise<Shell>;
@@ -46,6 +49,7 @@ function withDefaults(given: Partial<StartupServices>): StartupServices {
     initializeAds:
       given.initializeAds ??
       (require('./platform/ads') as typeof import('./platform/ads')).initializeAds,
+    whenForeground: given.whenForeground ?? whenForeground,
     initPreferences: given.initPreferences ?? (() => Preferences.init()),
     // The bundler's loader shares a load under way and loads afresh after a failure.
     loadShell: given.loadShell ?? (() => import('./app/shell')),
@@ -106,8 +110,10 @@ async function bringUp(given: Partial<StartupServices>, host: RootHost): Promise
       shell.then((loaded) => loaded.showNotice(notification)),
     );
   const stopListening = push.onMessage((message) => foregroundListener(message, showNotice));
+  // A start made by a push with no screen (headless on Android, a background wake on iOS) leaves
+  // ads and their consent form, which needs one, until the user brings the app to the front.
   startWithoutWaiting('el inicio de los anuncios', () =>
-    services.initializeAds(host.firstScreenShown()),
+    services.whenForeground().then(() => services.initializeAds(host.firstScreenShown())),
   );
   try {
     await prerendered;
