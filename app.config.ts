@@ -193,6 +193,7 @@ function plugins(variant: Variant): ExpoConfig['plugins'] {
       { icons: NOTIFICATION_ICONS, color: NOTIFICATION_COLOR },
     ],
     './plugins/android-release-signing.ts',
+    './plugins/spanish-language.ts',
     ...(variant === 'development' ? [] : ['./plugins/release-firebase-files.ts']),
     [
       'react-native-google-mobile-ads',
@@ -227,6 +228,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'orvanta',
     orientation: 'portrait',
     scheme: 'orvanta',
+    // Every text of the app is Spanish: the store listings and the system read it from here and
+    // from plugins/spanish-language.ts.
+    locales: { es: { ios: { CFBundleDisplayName: 'Orvanta' }, android: { app_name: 'Orvanta' } } },
     // Drawn by tools/app-icons.ts.
     icon: './assets/icons/icon.png',
     android: {

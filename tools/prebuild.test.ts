@@ -179,6 +179,18 @@ describe('iOS', () => {
     expect(debug.EXUpdatesURL).toBeUndefined();
   });
 
+  test('the app speaks Spanish: development region, known region and its es.lproj', () => {
+    const info = readPlist(production('ios/Orvanta/Info.plist'));
+    expect(info.CFBundleDevelopmentRegion).toBe('es');
+    const project = readFileSync(production('ios/Orvanta.xcodeproj/project.pbxproj'), 'utf8');
+    expect(project).toMatch(/developmentRegion = es;/);
+    expect(/knownRegions = \(([^)]*)\)/.exec(project)?.[1]).toMatch(/\bes\b/);
+    expect(project).toContain('es.lproj/InfoPlist.strings');
+    expect(
+      readFileSync(production('ios/Orvanta/Supporting/es.lproj/InfoPlist.strings'), 'utf8'),
+    ).toContain('CFBundleDisplayName = "Orvanta";');
+  });
+
   test('the app icon is our own mark, opaque as the App Store asks', () => {
     const icon = readPng(
       readFileSync(
@@ -242,6 +254,20 @@ describe('Android', () => {
     expect(appId?.$['android:value']).toBe(PRODUCTION.ADMOB_ANDROID_APP_ID);
     const firebase = readFileSync(production('android/app/google-services.json'), 'utf8');
     expect(firebase).toContain(FIREBASE_KEY);
+  });
+
+  test('the app speaks Spanish: its resources and its language list', async () => {
+    const strings = readFileSync(production('android/app/src/main/res/values/strings.xml'), 'utf8');
+    expect(strings).toMatch(/<resources [^>]*tools:locale="es"/);
+    const main = await manifest('android/app/src/main/AndroidManifest.xml');
+    expect(main.application?.[0].$['android:localeConfig']).toBe('@xml/locales_config');
+    const locales = readFileSync(
+      production('android/app/src/main/res/xml/locales_config.xml'),
+      'utf8',
+    );
+    expect([...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'es',
+    ]);
   });
 
   test('notifications show our monochrome icon in every density', async () => {
