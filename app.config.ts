@@ -194,6 +194,8 @@ function plugins(variant: Variant): ExpoConfig['plugins'] {
     ],
     './plugins/android-release-signing.ts',
     './plugins/spanish-language.ts',
+    // The downloads (src/platform/downloads) and the hymnal's copy (expo-sqlite's folder).
+    ['./plugins/backup-exclusions.ts', { folders: ['offline', 'SQLite'] }],
     ...(variant === 'development' ? [] : ['./plugins/release-firebase-files.ts']),
     [
       'react-native-google-mobile-ads',

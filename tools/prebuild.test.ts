@@ -191,6 +191,18 @@ describe('iOS', () => {
     ).toContain('CFBundleDisplayName = "Orvanta";');
   });
 
+  test('the downloads and the hymnal copy are kept out of iCloud backup at every launch', () => {
+    const delegate = readFileSync(production('ios/Orvanta/AppDelegate.swift'), 'utf8');
+    const launch = delegate.slice(
+      delegate.indexOf('didFinishLaunchingWithOptions'),
+      delegate.indexOf('return super.application(application, didFinishLaunchingWithOptions'),
+    );
+    expect(launch).toContain('for folder in ["offline", "SQLite"]');
+    expect(launch).toContain('.documentDirectory');
+    expect(launch).toContain('values.isExcludedFromBackup = true');
+    expect(launch).toContain('try? url.setResourceValues(values)');
+  });
+
   test('the app icon is our own mark, opaque as the App Store asks', () => {
     const icon = readPng(
       readFileSync(
@@ -268,6 +280,30 @@ describe('Android', () => {
     expect([...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1])).toEqual([
       'es',
     ]);
+  });
+
+  test('backups keep the preferences and leave out the downloads and the hymnal copy', async () => {
+    const main = await manifest('android/app/src/main/AndroidManifest.xml');
+    expect(main.application?.[0].$).toMatchObject({
+      'android:allowBackup': 'true',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+      'android:fullBackupContent': '@xml/full_backup_content',
+    });
+    const xml = (name: string) =>
+      readFileSync(production(`android/app/src/main/res/xml/${name}.xml`), 'utf8');
+    const excluded = (text: string) =>
+      [...text.matchAll(/<exclude domain="(\w+)" path="([^"]+)"\/>/g)].map(
+        ([, domain, file]) => `${domain}:${file}`,
+      );
+    const both = ['file:offline', 'file:SQLite'];
+    const rules = xml('data_extraction_rules');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(excluded(body)).toEqual(both);
+    }
+    expect(excluded(xml('full_backup_content'))).toEqual(both);
+    // Only exclusions: everything else, the preferences among it, is backed up.
+    expect(rules + xml('full_backup_content')).not.toContain('<include');
   });
 
   test('notifications show our monochrome icon in every density', async () => {
