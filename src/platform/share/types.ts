@@ -3,7 +3,8 @@ export type ShareContent = { title: string; text: string; url: string | null };
 
 /**
  * How a share ended: handed to the share sheet (or the browser's), the address put on the
- * clipboard instead, or given up by the user.
+ * clipboard instead, or given up by the user. Android's sheet never says it was closed, so there
+ * a share handed to it is 'shared'.
  */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
