@@ -168,7 +168,14 @@ function plugins(variant: Variant): ExpoConfig['plugins'] {
     ],
     // Firebase's iOS SDK needs frameworks; linked statically, it must come through CocoaPods
     // rather than Swift Package Manager (the messaging library's documented setting for Expo).
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // R8 shrinks and obfuscates release code, as Play expects; debug builds are left alone.
+    [
+      'expo-build-properties',
+      {
+        ios: { useFrameworks: 'static' },
+        android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
+      },
+    ],
     'expo-sqlite',
     'expo-asset',
     'expo-font',
@@ -193,6 +200,7 @@ function plugins(variant: Variant): ExpoConfig['plugins'] {
       { icons: NOTIFICATION_ICONS, color: NOTIFICATION_COLOR },
     ],
     './plugins/android-release-signing.ts',
+    './plugins/android-release-build.ts',
     './plugins/spanish-language.ts',
     // The downloads (src/platform/downloads) and the hymnal's copy (expo-sqlite's folder).
     ['./plugins/backup-exclusions.ts', { folders: ['offline', 'SQLite'] }],

@@ -338,6 +338,23 @@ describe('Android', () => {
     }
   });
 
+  test('a release is shrunk by R8, carries native symbols and the google-services plugin Firebase asks for', () => {
+    const properties = readFileSync(production('android/gradle.properties'), 'utf8');
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+    const gradle = readFileSync(production('android/app/build.gradle'), 'utf8');
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain("ndk.debugSymbolLevel = 'SYMBOL_TABLE'");
+    expect(release).toContain('minifyEnabled enableMinifyInReleaseBuilds');
+    const firebase = readPackageJson(
+      require.resolve('@react-native-firebase/app/package.json', { paths: [repoRoot] }),
+    ) as { sdkVersions: { android: { gmsGoogleServicesGradle: string } } };
+    const project = readFileSync(production('android/build.gradle'), 'utf8');
+    expect(
+      [...project.matchAll(/com\.google\.gms:google-services:([\d.]+)/g)].map((m) => m[1]),
+    ).toEqual([firebase.sdkVersions.android.gmsGoogleServicesGradle]);
+  });
+
   test('build.gradle numbers the build and signs releases with the upload key when given', () => {
     const gradle = readFileSync(production('android/app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/versionCode 7\b/);
