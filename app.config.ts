@@ -65,6 +65,47 @@ export const settings = {
 
 export type AppSettings = typeof settings;
 
+// Who may open the web app's addresses: the Android signing certificates' SHA-256 fingerprints
+// (Play App Signing's key and the upload key, comma-separated) and the Apple team. Only the
+// web build publishes them (tools/app-links.ts); the app itself never reads them.
+export const appLinkSettings = {
+  androidCertFingerprints: env('ANDROID_CERT_SHA256', '')
+    .split(',')
+    .map((fingerprint) => fingerprint.trim().toUpperCase())
+    .filter((fingerprint) => fingerprint !== ''),
+  appleTeamId: env('APPLE_TEAM_ID', ''),
+};
+
+// The web paths of the hymns, the collections' routes (src/models/colecciones.ts; a test compares),
+// which the phones open themselves.
+export const HYMN_PATHS = ['himnario', 'acapela', 'instrumental'] as const;
+
+/** The web app's host, for App Links and Universal Links: null without an https:// origin. */
+export function appLinkHost(): string | null {
+  const match = /^https:\/\/([^/\s:]+)\/?$/i.exec(settings.webAppOrigin);
+  return match ? match[1].toLowerCase() : null;
+}
+
+// Android App Links and iOS Universal Links: a shared hymn's address opens the app where it is
+// installed, once the host publishes who may (the web build's /.well-known/ files).
+function appLinks(): { android: Partial<ExpoConfig['android']>; ios: Partial<ExpoConfig['ios']> } {
+  const host = appLinkHost();
+  if (!host) return { android: {}, ios: {} };
+  return {
+    android: {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: HYMN_PATHS.map((route) => ({ scheme: 'https', host, pathPrefix: `/${route}/` })),
+        },
+      ],
+    },
+    ios: { associatedDomains: [`applinks:${host}`] },
+  };
+}
+
 /** How a phone build is made: `development` loads its code from the computer; the others are release builds. */
 type Variant = 'development' | 'preview' | 'production';
 
@@ -95,6 +136,12 @@ function releaseProblems(variant: Variant): string[] {
     problems.push(
       `PRIVACY_POLICY_URL must be the https:// address of the privacy policy ${build}: ` +
         'both stores ask for it inside an app with ads.',
+    );
+  }
+  if (settings.webAppOrigin && !appLinkHost()) {
+    problems.push(
+      `WEB_APP_ORIGIN must be an https:// origin such as https://himnario.example ${build} ` +
+        `(it is "${settings.webAppOrigin}").`,
     );
   }
   if (!settings.easProjectId) {
@@ -232,6 +279,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = buildVariant();
   checkRelease(variant);
   const build = buildNumber();
+  const links = appLinks();
   return {
     ...config,
     name: 'Orvanta',
@@ -254,6 +302,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile: env('GOOGLE_SERVICES_JSON', './native-config/google-services.json'),
       // Android 13 and later ask the user before an app may show notifications.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      ...links.android,
       // Optional extras of the native template that the app never uses.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -270,6 +319,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'GOOGLE_SERVICE_INFO_PLIST',
         './native-config/GoogleService-Info.plist',
       ),
+      ...links.ios,
       // Only HTTPS and the system's own encryption: App Store Connect then asks nothing per upload.
       config: { usesNonExemptEncryption: false },
       // The template lets every build load plain http from the local network, which a development

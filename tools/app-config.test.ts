@@ -5,6 +5,8 @@ import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import withReleaseFirebaseFiles from '../plugins/release-firebase-files';
+import { COLECCIONES, coleccionInfo } from '../src/models/colecciones';
+import { HYMN_PATHS } from '../app.config';
 
 import { TEMPLATE_VERSION } from './prebuild';
 
@@ -17,6 +19,7 @@ const SETTINGS = [
   'BUILD_NUMBER',
   'EAS_PROJECT_ID',
   'PRIVACY_POLICY_URL',
+  'WEB_APP_ORIGIN',
   'AD_UNIT_ID',
   'ADMOB_ANDROID_APP_ID',
   'ADMOB_IOS_APP_ID',
@@ -194,6 +197,48 @@ describe('a release build refuses what would ship test ads or no push', () => {
     test("the project's own files pass", () => {
       expect(check(path.join(dir, 'real.json'), path.join(dir, 'real.plist'))).not.toThrow();
     });
+  });
+});
+
+describe('a shared hymn address opens the app', () => {
+  test('with an https web origin: a verified intent filter per section and the associated domain', () => {
+    const config = configWith({ WEB_APP_ORIGIN: 'https://Himnario.example/' });
+    expect(config.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          { scheme: 'https', host: 'himnario.example', pathPrefix: '/himnario/' },
+          { scheme: 'https', host: 'himnario.example', pathPrefix: '/acapela/' },
+          { scheme: 'https', host: 'himnario.example', pathPrefix: '/instrumental/' },
+        ],
+      },
+    ]);
+    expect(config.ios?.associatedDomains).toEqual(['applinks:himnario.example']);
+  });
+
+  test.each([
+    ['none', ''],
+    ['a plain http one, as a development build may have', 'http://192.168.1.20:8080'],
+  ])('with %s, nothing is claimed', (_, origin) => {
+    const config = configWith({ WEB_APP_ORIGIN: origin });
+    expect(config.android?.intentFilters).toBeUndefined();
+    expect(config.ios?.associatedDomains).toBeUndefined();
+  });
+
+  test('a release build refuses a web origin that is not https', () => {
+    expect(() =>
+      configWith({
+        ...RELEASE,
+        APP_VARIANT: 'production',
+        WEB_APP_ORIGIN: 'http://himnario.example',
+      }),
+    ).toThrow(/^WEB_APP_ORIGIN must be an https:\/\/ origin/);
+  });
+
+  test('the paths claimed are the sections of the collections', () => {
+    expect(HYMN_PATHS).toEqual(COLECCIONES.map((coleccion) => coleccionInfo[coleccion].route));
   });
 });
 

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { writeWellKnown } from './app-links';
 import { settingsDigest, settingsMatch, writeSettingsStamp } from './build-stamp';
 import { buildServiceWorker, WORKER_FILE, type Precache } from './build-sw';
 import { filesIn, isPrecompressed, precompress, sentBytes } from './precompress';
@@ -142,6 +143,7 @@ export function exportWebCode(dir: string, { quiet = false, sourceMaps = false }
 export async function exportBundle(dist: string, { quiet = false } = {}): Promise<Precache> {
   const digest = settingsDigest();
   exportWebCode(dist, { quiet });
+  for (const note of writeWellKnown(dist)) console.log(`  ${note}`);
   const precache = await buildServiceWorker(dist);
   // After the worker, so that it is sent compressed too and its precache lists only the files.
   precompress(dist);

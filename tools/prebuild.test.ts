@@ -26,6 +26,7 @@ const PRODUCTION = {
   BUILD_NUMBER: '7',
   EAS_PROJECT_ID: '0f8e6c1a-4b2d-4e7a-9c3f-5d1b2a7e8f90',
   PRIVACY_POLICY_URL: 'https://www.iglesiaorvanta.example/privacidad',
+  WEB_APP_ORIGIN: 'https://himnario.iglesiaorvanta.example',
   AD_UNIT_ID: 'ca-app-pub-5821904376152093/4417302915',
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-5821904376152093~1850273649',
   ADMOB_IOS_APP_ID: 'ca-app-pub-5821904376152093~7302915584',
@@ -179,6 +180,13 @@ describe('iOS', () => {
     expect(debug.EXUpdatesURL).toBeUndefined();
   });
 
+  test("the web app's addresses open the app: the associated domain", () => {
+    const entitlements = readPlist(production('ios/Orvanta/Orvanta.entitlements'));
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:himnario.iglesiaorvanta.example',
+    ]);
+  });
+
   test('the app speaks Spanish: development region, known region and its es.lproj', () => {
     const info = readPlist(production('ios/Orvanta/Info.plist'));
     expect(info.CFBundleDevelopmentRegion).toBe('es');
@@ -266,6 +274,26 @@ describe('Android', () => {
     expect(appId?.$['android:value']).toBe(PRODUCTION.ADMOB_ANDROID_APP_ID);
     const firebase = readFileSync(production('android/app/google-services.json'), 'utf8');
     expect(firebase).toContain(FIREBASE_KEY);
+  });
+
+  test("the web app's hymn addresses open the app once the host is verified", async () => {
+    const main = await manifest('android/app/src/main/AndroidManifest.xml');
+    const filters = (main.application?.[0].activity ?? []).flatMap(
+      (activity) => activity['intent-filter'] ?? [],
+    );
+    const verified = filters.filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+    expect(verified).toHaveLength(1);
+    expect(verified[0].data?.map((data) => data.$)).toEqual(
+      ['himnario', 'acapela', 'instrumental'].map((route) => ({
+        'android:scheme': 'https',
+        'android:host': 'himnario.iglesiaorvanta.example',
+        'android:pathPrefix': `/${route}/`,
+      })),
+    );
+    expect(verified[0].category?.map((category) => category.$['android:name'])).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
   });
 
   test('the app speaks Spanish: its resources and its language list', async () => {

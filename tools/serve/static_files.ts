@@ -32,8 +32,17 @@ const CONTENT_TYPES: Record<string, string> = {
 // Expo puts a content hash in the names of everything under these folders.
 const HASHED = /^\/(_expo\/static|assets)(\/|$)/;
 
+// Apple reads this one file by its bare name, as JSON.
+const BY_NAME: Record<string, string> = {
+  'apple-app-site-association': 'application/json',
+};
+
 function contentTypeOf(filePath: string): string {
-  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+  return (
+    BY_NAME[path.basename(filePath)] ??
+    CONTENT_TYPES[path.extname(filePath).toLowerCase()] ??
+    'application/octet-stream'
+  );
 }
 
 function resolveInside(root: string, urlPath: string): string | undefined {
