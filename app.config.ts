@@ -233,6 +233,8 @@ function plugins(variant: Variant): ExpoConfig['plugins'] {
     ],
     'expo-web-browser',
     'expo-updates',
+    // The development build's launcher and menu; release builds leave them out.
+    'expo-dev-client',
     ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     [
       '@react-native-firebase/messaging',

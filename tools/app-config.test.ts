@@ -275,11 +275,16 @@ describe('over-the-air updates', () => {
 
   test('each EAS profile builds its own variant on the channel of the same name', () => {
     const eas = JSON.parse(readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
-      build: Record<string, { channel?: string; env?: { APP_VARIANT?: string } }>;
+      build: Record<
+        string,
+        { channel?: string; env?: { APP_VARIANT?: string }; developmentClient?: boolean }
+      >;
     };
     const { base: _base, ...profiles } = eas.build;
     for (const [name, profile] of Object.entries(profiles)) {
       expect([profile.channel, profile.env?.APP_VARIANT]).toEqual([name, name]);
+      // Only the development build carries expo-dev-client's launcher.
+      expect(profile.developmentClient === true).toBe(name === 'development');
     }
     expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
   });
