@@ -7,6 +7,7 @@ import type { ExpoConfig } from 'expo/config';
 import withReleaseFirebaseFiles from '../plugins/release-firebase-files';
 import { COLECCIONES, coleccionInfo } from '../src/models/colecciones';
 import { HYMN_PATHS } from '../app.config';
+import { TREE_SHAKING } from './build-web';
 
 import { TEMPLATE_VERSION } from './prebuild';
 
@@ -300,6 +301,13 @@ test('on iOS a push that arrives in the foreground sounds and stays in the list;
   // A system banner too would show the same words twice.
   expect(options).not.toContain('banner');
   expect(options).not.toContain('alert');
+});
+
+test('EAS builds bundle the phone code as export:native measures it, tree-shaken', () => {
+  const eas = JSON.parse(readFileSync(path.join(repoRoot, 'eas.json'), 'utf8')) as {
+    build: { base: { env?: Record<string, string> } };
+  };
+  expect(eas.build.base.env).toEqual(TREE_SHAKING);
 });
 
 test('EAS Build generates the native projects from the template the tests generate them from', () => {

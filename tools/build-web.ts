@@ -130,12 +130,20 @@ export function expoExport(
   });
 }
 
+/**
+ * Drops the parts of libraries the app never imports (most of the toolkit's components), in the
+ * web build and the phone bundles alike (eas.json sets the same for EAS Build and Update).
+ */
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /** The web app's code alone, as the served build has it (the same names, so the same maps). */
 export function exportWebCode(dir: string, { quiet = false, sourceMaps = false } = {}): void {
   expoExport(dir, ['--platform', 'web', ...(sourceMaps ? ['--source-maps', 'external'] : [])], {
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
-    // Drops the parts of libraries the app never imports (most of the toolkit's components).
-    env: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+    env: TREE_SHAKING,
   });
 }
 

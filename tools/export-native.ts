@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoExport } from './build-web';
+import { expoExport, TREE_SHAKING } from './build-web';
 import { readNativeBundles, type NativeBundle } from './native-bundle';
 import { repoRoot } from './prebuild';
 
@@ -24,6 +24,7 @@ export function exportNative(): number {
     const platforms = PLATFORMS.flatMap((platform) => ['--platform', platform]);
     expoExport(outputDir, [...platforms, '--source-maps'], {
       stdio: ['ignore', 'ignore', 'inherit'],
+      env: TREE_SHAKING,
     });
     const bundles = readNativeBundles(outputDir, PLATFORMS, readFileSync(HYMNAL));
     console.log('Phone bundles (Hermes bytecode):');
