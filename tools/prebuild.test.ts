@@ -211,6 +211,25 @@ describe('iOS', () => {
     expect(launch).toContain('try? url.setResourceValues(values)');
   });
 
+  // App Review tries the app on an iPad, where multitasking needs every orientation: the screens
+  // have to be right in landscape there, while phones stay upright.
+  test('phones stay upright, iPads turn every way', () => {
+    const info = readPlist(production('ios/Orvanta/Info.plist'));
+    expect(info.UISupportedInterfaceOrientations).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    expect(info['UISupportedInterfaceOrientations~ipad']).toEqual(
+      expect.arrayContaining([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]),
+    );
+    expect(info.UIRequiresFullScreen).not.toBe(true);
+  });
+
   test('the app icon is our own mark, opaque as the App Store asks', () => {
     const icon = readPng(
       readFileSync(
