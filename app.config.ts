@@ -19,11 +19,17 @@ export const settings = {
   // Where the web app lives, for the address of a shared hymn. Empty: the page's own origin on
   // the web; on phones a shared hymn then carries no address.
   webAppOrigin: env('WEB_APP_ORIGIN', ''),
+  // The privacy policy the stores ask every app with ads to link from inside it. Empty: no row
+  // in the settings, which only a development build may be.
+  privacyPolicyUrl: env('PRIVACY_POLICY_URL', ''),
   churchSiteHost: env('CHURCH_SITE_HOST', 'www.iglesiaorvanta.example'),
   partnerSiteHost: env('PARTNER_SITE_HOST', 'www.mirel.example'),
   videoSiteHost: env('VIDEO_SITE_HOST', 'www.youtube.com'),
   // Where "Informar un error" in the hymn view writes to. Empty: the action is not shown.
   reportAddress: env('REPORT_ADDRESS', ''),
+  // The project on expo.dev whose EAS Update serves this app's updates (`npx eas-cli init` prints
+  // it). Empty: no updates, which only a development build may be.
+  easProjectId: env('EAS_PROJECT_ID', ''),
   // Google's published sample identifiers: they serve test ads only.
   adUnitId: env('AD_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'),
   admobAndroidAppId: env('ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
@@ -61,6 +67,47 @@ export const settings = {
 
 export type AppSettings = typeof settings;
 
+// Who may open the web app's addresses: the Android signing certificates' SHA-256 fingerprints
+// (Play App Signing's key and the upload key, comma-separated) and the Apple team. Only the
+// web build publishes them (tools/app-links.ts); the app itself never reads them.
+export const appLinkSettings = {
+  androidCertFingerprints: env('ANDROID_CERT_SHA256', '')
+    .split(',')
+    .map((fingerprint) => fingerprint.trim().toUpperCase())
+    .filter((fingerprint) => fingerprint !== ''),
+  appleTeamId: env('APPLE_TEAM_ID', ''),
+};
+
+// The web paths of the hymns, the collections' routes (src/models/colecciones.ts; a test compares),
+// which the phones open themselves.
+export const HYMN_PATHS = ['himnario', 'acapela', 'instrumental'] as const;
+
+/** The web app's host, for App Links and Universal Links: null without an https:// origin. */
+export function appLinkHost(): string | null {
+  const match = /^https:\/\/([^/\s:]+)\/?$/i.exec(settings.webAppOrigin);
+  return match ? match[1].toLowerCase() : null;
+}
+
+// Android App Links and iOS Universal Links: a shared hymn's address opens the app where it is
+// installed, once the host publishes who may (the web build's /.well-known/ files).
+function appLinks(): { android: Partial<ExpoConfig['android']>; ios: Partial<ExpoConfig['ios']> } {
+  const host = appLinkHost();
+  if (!host) return { android: {}, ios: {} };
+  return {
+    android: {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: HYMN_PATHS.map((route) => ({ scheme: 'https', host, pathPrefix: `/${route}/` })),
+        },
+      ],
+    },
+    ios: { associatedDomains: [`applinks:${host}`] },
+  };
+}
+
 /** How a phone build is made: `development` loads its code from the computer; the others are release builds. */
 type Variant = 'development' | 'preview' | 'production';
 
@@ -72,16 +119,77 @@ function buildVariant(): Variant {
   throw new Error(`APP_VARIANT must be development, preview or production, not "${variant}".`);
 }
 
-// Release builds may not load plain http: Android 9 and later and iOS (App Transport Security)
-// refuse it, and recordings and sheets would silently never load.
-function checkMediaAddress(variant: Variant): void {
-  if (variant === 'development') return;
+// Google's published sample publisher: its ids serve "Test Ad" banners only.
+const SAMPLE_ADMOB = /^ca-app-pub-3940256099942544[~/]/;
+
+// What a release build may not be made without, each naming its setting. Release builds may not
+// load plain http: Android 9 and later and iOS (App Transport Security) refuse it, and recordings
+// and sheets would silently never load.
+function releaseProblems(variant: Variant): string[] {
+  const build = `for a ${variant} build`;
+  const problems: string[] = [];
   if (!/^https:\/\/[^/\s]+/i.test(settings.mediaBaseUrl)) {
-    throw new Error(
-      `MEDIA_BASE_URL must be an https:// address for a ${variant} build ` +
+    problems.push(
+      `MEDIA_BASE_URL must be an https:// address ${build} ` +
         `(it is "${settings.mediaBaseUrl || 'not set'}").`,
     );
   }
+  if (!/^https:\/\/[^/\s]+/i.test(settings.privacyPolicyUrl)) {
+    problems.push(
+      `PRIVACY_POLICY_URL must be the https:// address of the privacy policy ${build}: ` +
+        'both stores ask for it inside an app with ads.',
+    );
+  }
+  if (settings.webAppOrigin && !appLinkHost()) {
+    problems.push(
+      `WEB_APP_ORIGIN must be an https:// origin such as https://himnario.example ${build} ` +
+        `(it is "${settings.webAppOrigin}").`,
+    );
+  }
+  if (!settings.easProjectId) {
+    problems.push(
+      `EAS_PROJECT_ID must be set ${build}: its updates come from EAS Update ` +
+        '(npx eas-cli init prints the id).',
+    );
+  }
+  const admob = {
+    AD_UNIT_ID: settings.adUnitId,
+    ADMOB_ANDROID_APP_ID: settings.admobAndroidAppId,
+    ADMOB_IOS_APP_ID: settings.admobIosAppId,
+  };
+  for (const [name, value] of Object.entries(admob)) {
+    if (SAMPLE_ADMOB.test(value)) {
+      problems.push(`${name} must be the app's own AdMob id ${build}, not Google's sample.`);
+    }
+  }
+  return problems;
+}
+
+function checkRelease(variant: Variant): void {
+  if (variant === 'development') return;
+  const problems = releaseProblems(variant);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+}
+
+// Over-the-air updates (EAS Update). A phone checks at every launch and applies what it found at
+// the next one, never holding the first screen back; the bundle and every asset it requires, the
+// hymnal included, come in the update. The runtime version is the native project's fingerprint, so
+// an update never reaches a binary whose native code it does not match; each build profile reads
+// its own channel.
+function updates(variant: Variant): Pick<ExpoConfig, 'updates' | 'runtimeVersion'> {
+  const { easProjectId } = settings;
+  // Only a development build comes without a project; `npm run prebuild:*` says so in its output.
+  if (!easProjectId) return { updates: { enabled: false } };
+  return {
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: {
+      url: `https://u.expo.dev/${easProjectId}`,
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+      // EAS Build sets the channel of eas.json itself; this header serves builds made elsewhere.
+      requestHeaders: { 'expo-channel-name': variant },
+    },
+  };
 }
 
 // Goes unencoded into a mailto: address, so it may hold none of the characters that would end
@@ -120,7 +228,14 @@ function plugins(variant: Variant): ExpoConfig['plugins'] {
     ],
     // Firebase's iOS SDK needs frameworks; linked statically, it must come through CocoaPods
     // rather than Swift Package Manager (the messaging library's documented setting for Expo).
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // R8 shrinks and obfuscates release code, as Play expects; debug builds are left alone.
+    [
+      'expo-build-properties',
+      {
+        ios: { useFrameworks: 'static' },
+        android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
+      },
+    ],
     'expo-sqlite',
     'expo-asset',
     'expo-font',
@@ -130,6 +245,9 @@ function plugins(variant: Variant): ExpoConfig['plugins'] {
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
     'expo-web-browser',
+    'expo-updates',
+    // The development build's launcher and menu; release builds leave them out.
+    'expo-dev-client',
     ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     [
       '@react-native-firebase/messaging',
@@ -144,6 +262,11 @@ function plugins(variant: Variant): ExpoConfig['plugins'] {
       { icons: NOTIFICATION_ICONS, color: NOTIFICATION_COLOR },
     ],
     './plugins/android-release-signing.ts',
+    './plugins/android-release-build.ts',
+    './plugins/spanish-language.ts',
+    // The downloads (src/platform/downloads) and the hymnal's copy (expo-sqlite's folder).
+    ['./plugins/backup-exclusions.ts', { folders: ['offline', 'SQLite'] }],
+    ...(variant === 'development' ? [] : ['./plugins/release-firebase-files.ts']),
     [
       'react-native-google-mobile-ads',
       {
@@ -190,15 +313,19 @@ function shippedHymnal(projectRoot: string): { sha256: string } {
 // `version` is left out: Expo takes package.json's.
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const variant = buildVariant();
-  checkMediaAddress(variant);
+  checkRelease(variant);
   checkReportAddress();
   const build = buildNumber();
+  const links = appLinks();
   return {
     ...config,
     name: 'Orvanta',
     slug: 'orvanta',
     orientation: 'portrait',
     scheme: 'orvanta',
+    // Every text of the app is Spanish: the store listings and the system read it from here and
+    // from plugins/spanish-language.ts.
+    locales: { es: { ios: { CFBundleDisplayName: 'Orvanta' }, android: { app_name: 'Orvanta' } } },
     // Drawn by tools/app-icons.ts.
     icon: './assets/icons/icon.png',
     android: {
@@ -212,6 +339,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       googleServicesFile: env('GOOGLE_SERVICES_JSON', './native-config/google-services.json'),
       // Android 13 and later ask the user before an app may show notifications.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      ...links.android,
       // Optional extras of the native template that the app never uses.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -228,6 +356,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'GOOGLE_SERVICE_INFO_PLIST',
         './native-config/GoogleService-Info.plist',
       ),
+      ...links.ios,
       // Only HTTPS and the system's own encryption: App Store Connect then asks nothing per upload.
       config: { usesNonExemptEncryption: false },
       // The template lets every build load plain http from the local network, which a development
@@ -253,6 +382,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // Memoizes components and hooks at build time (Metro for every platform, and Jest through
     // jest.config.js), in place of hand-written memo, useMemo and useCallback.
     experiments: { reactCompiler: true },
-    extra: { settings, hymnal: shippedHymnal(projectRoot) },
+    ...updates(variant),
+    extra: {
+      settings,
+      hymnal: shippedHymnal(projectRoot),
+      ...(settings.easProjectId ? { eas: { projectId: settings.easProjectId } } : {}),
+    },
   };
 };

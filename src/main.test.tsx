@@ -7,11 +7,13 @@ import { RETRY, START_FAILED } from './app/startup_failure';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { registerBackgroundMessages, startUp, type StartupServices } from './main';
 import { createFakeAds } from './platform/ads/fake';
+import { createFakeForeground } from './platform/foreground/fake';
 import { createFakeMessaging } from './platform/messaging/fake';
 import type { StoredValue } from './platform/preferences/codec';
 import { createFakeStore } from './platform/preferences/fake';
 import { splashColor } from './platform/splash/color';
 import { createFakeSplash } from './platform/splash/fake';
+import { createFakeToast } from './platform/toast/fake';
 import { useThemeProvider } from './providers/theme_registry';
 import { Preferences } from './share_preferences/preferences';
 
@@ -36,6 +38,7 @@ function app(stored: Record<string, StoredValue> = {}) {
   const splash = createFakeSplash();
   const view = render(<host.AppRoot splashScreen={splash} />);
   const renders: boolean[] = [];
+  const toast = createFakeToast();
 
   function MyApp() {
     const { currentTheme } = useThemeProvider();
@@ -64,8 +67,10 @@ function app(stored: Record<string, StoredValue> = {}) {
     },
     firebaseOptions: () => DefaultFirebaseOptions.forPlatform('android'),
     initializeAds: record('ads.initialize', ads.initializeAds),
+    whenForeground: createFakeForeground().whenForeground,
     initPreferences: record('preferences.init', () => Preferences.init(store)),
-    loadShell: () => Promise.resolve({ MyApp, prepareHymnal: () => Promise.resolve() }),
+    loadShell: () =>
+      Promise.resolve({ MyApp, prepareHymnal: () => Promise.resolve(), showNotice: toast.notice }),
   };
 
   /** Runs start-up with some services replaced, as far as it goes within `ms`. */
@@ -73,7 +78,7 @@ function app(stored: Record<string, StoredValue> = {}) {
     void startUp({ ...services, ...replaced }, host);
     await act(() => jest.advanceTimersByTimeAsync(ms));
   }
-  return { services, start, events, push, ads, renders, splash, view };
+  return { services, start, events, push, ads, renders, splash, view, toast };
 }
 
 const THREE_SECONDS = 3000;
@@ -322,8 +327,8 @@ describe('the steps nobody waits for do not hold start-up', () => {
       preparedAt = events.length;
       return prepare();
     };
-    const { MyApp } = await services.loadShell();
-    await start({ loadShell: () => Promise.resolve({ MyApp, prepareHymnal }) }, 0);
+    const shell = await services.loadShell();
+    await start({ loadShell: () => Promise.resolve({ ...shell, prepareHymnal }) }, 0);
     expect(preparedAt).toBe(1);
 
     await passTime(THREE_SECONDS);
@@ -360,6 +365,19 @@ describe('the steps nobody waits for do not hold start-up', () => {
     );
   });
 
+  test('a start by a push with no screen leaves ads and consent until the app comes to the front', async () => {
+    const { start, events, ads } = app();
+    const foreground = createFakeForeground(false);
+    await start({ whenForeground: foreground.whenForeground });
+    expect(events).toContain('messaging.onMessage');
+    expect(events).not.toContain('ads.initialize');
+    expect(ads.starts).toBe(0);
+
+    await act(async () => foreground.bringToFront());
+    expect(events.filter((event) => event === 'ads.initialize')).toHaveLength(1);
+    expect(ads.starts).toBe(1);
+  });
+
   test('the ads start is handed the first screen, which shows only after it began', async () => {
     const { services, start, ads } = app();
     const order: string[] = [];
@@ -386,7 +404,7 @@ describe('push messages', () => {
   });
 
   test('a foreground message while the first screen shows is logged', async () => {
-    const { start, push } = app();
+    const { start, push, toast } = app();
     await start();
     logged.length = 0;
     push.deliver({ data: { himno: '12' } });
@@ -394,6 +412,19 @@ describe('push messages', () => {
       'Got a message whilst in the foreground!',
       'Message data: {himno: 12}',
     ]);
+    expect(toast.notices).toEqual([]);
+  });
+
+  test('a foreground notification is shown by the shell as a notice, and still logged', async () => {
+    const { start, push, toast } = app();
+    await start();
+    logged.length = 0;
+    push.deliver({ data: {}, notification: { title: 'Culto', body: 'Hoy a las 19:00' } });
+    await act(async () => undefined);
+    expect(toast.notices).toEqual([{ title: 'Culto', body: 'Hoy a las 19:00' }]);
+    expect(logged).toContain(
+      'Message also contained a notification: {title: Culto, body: Hoy a las 19:00}',
+    );
   });
 
   test('the background handler registered at bundle load initialises the service itself and logs the id', async () => {

@@ -5,21 +5,28 @@ import { timeLeftOf } from './app/startup_clock';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { log } from './lib/log';
 import type { InitializeAds } from './platform/ads/types';
+import { whenForeground } from './platform/foreground';
+import type { WhenForeground } from './platform/foreground/types';
 import {
   _firebaseMessagingBackgroundHandler,
   foregroundListener,
 } from './platform/messaging/handlers';
-import type { FirebaseOptions, MessagingPort } from './platform/messaging/types';
+import type { FirebaseOptions, MessagingPort, PushNotification } from './platform/messaging/types';
 import { Preferences } from './share_preferences/preferences';
 
-/** The shell's chunk: every screen, and the hymnal's preparation. */
-type Shell = { MyApp: ComponentType; prepareHymnal: () => Promise<void> };
+/** The shell's chunk: every screen, the hymnal's preparation, and the notice of a push. */
+type Shell = {
+  MyApp: ComponentType;
+  prepareHymnal: () => Promise<void>;
+  showNotice: (notification: PushNotification) => void;
+};
 
 /** What start-up calls; tests hand over fakes. */
 export type StartupServices = {
   messaging: MessagingPort;
   firebaseOptions: () => FirebaseOptions;
   initializeAds: InitializeAds;
+  whenForeground: WhenForeground;
   initPreferences: () => Promise<void>;
   /** A chunk that cannot be loaded stops start-up, which can be retried. */
   loadShell: () => Promise<Shell>;
@@ -42,6 +49,7 @@ function withDefaults(given: Partial<StartupServices>): StartupServices {
     initializeAds:
       given.initializeAds ??
       (require('./platform/ads') as typeof import('./platform/ads')).initializeAds,
+    whenForeground: given.whenForeground ?? whenForeground,
     initPreferences: given.initPreferences ?? (() => Preferences.init()),
     // The bundler's loader shares a load under way and loads afresh after a failure.
     loadShell: given.loadShell ?? (() => import('./app/shell')),
@@ -96,9 +104,16 @@ async function bringUp(given: Partial<StartupServices>, host: RootHost): Promise
   const push = services.messaging;
   await push.initializeApp(services.firebaseOptions());
   push.messagingInstance();
-  const stopListening = push.onMessage(foregroundListener);
+  // The notice is drawn by the shell, loaded by the time the first screen can show it.
+  const showNotice = (notification: PushNotification) =>
+    startWithoutWaiting('el aviso de un mensaje', () =>
+      shell.then((loaded) => loaded.showNotice(notification)),
+    );
+  const stopListening = push.onMessage((message) => foregroundListener(message, showNotice));
+  // A start made by a push with no screen (headless on Android, a background wake on iOS) leaves
+  // ads and their consent form, which needs one, until the user brings the app to the front.
   startWithoutWaiting('el inicio de los anuncios', () =>
-    services.initializeAds(host.firstScreenShown()),
+    services.whenForeground().then(() => services.initializeAds(host.firstScreenShown())),
   );
   try {
     await prerendered;

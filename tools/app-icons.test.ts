@@ -65,6 +65,13 @@ describe('the icons each platform is given', () => {
     expect([icon.width, icon.height, icon.channels]).toEqual([1024, 1024, 3]);
   });
 
+  test('the Play listing icon is a full 512 square of the launcher icon', () => {
+    const icon = readPng(readFileSync(path.join(repoRoot, 'assets/icons/play-store-512.png')));
+    expect([icon.width, icon.height]).toEqual([512, 512]);
+    // Opaque to the corners: Play cuts its own shape.
+    expect([...icon.data.subarray(0, 3)]).toEqual([...NIGHT]);
+  });
+
   test('the adaptive icon has a foreground, a themed mark and the splash colour behind', () => {
     const adaptive = config.android?.adaptiveIcon ?? {};
     expect(adaptive.backgroundColor).toBe(hex(NIGHT));

@@ -133,6 +133,8 @@ export const NOTIFICATION_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, x
 
 export const appIcons: readonly AppIcon[] = [
   { file: 'assets/icons/icon.png', size: 1024, ...LAUNCHER },
+  // The Play listing's icon, uploaded by hand: a full square, which Play masks itself.
+  { file: 'assets/icons/play-store-512.png', size: 512, ...LAUNCHER },
   { file: 'assets/icons/adaptive-foreground.png', size: 1024, mark: GOLD, scale: ADAPTIVE_SCALE },
   { file: 'assets/icons/adaptive-monochrome.png', size: 1024, mark: WHITE, scale: ADAPTIVE_SCALE },
   // Drawn at the largest size the splash shows it: 160 units at 4 pixels each.

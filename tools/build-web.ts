@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { writeWellKnown } from './app-links';
 import { settingsDigest, settingsMatch, writeSettingsStamp } from './build-stamp';
 import { buildServiceWorker, WORKER_FILE, type Precache } from './build-sw';
 import { filesIn, precompress, sentBytes } from './precompress';
@@ -130,12 +131,20 @@ export function expoExport(
   });
 }
 
+/**
+ * Drops the parts of libraries the app never imports (most of the toolkit's components), in the
+ * web build and the phone bundles alike (eas.json sets the same for EAS Build and Update).
+ */
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /** The web app's code alone, as the served build has it (the same names, so the same maps). */
 export function exportWebCode(dir: string, { quiet = false, sourceMaps = false } = {}): void {
   expoExport(dir, ['--platform', 'web', ...(sourceMaps ? ['--source-maps', 'external'] : [])], {
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
-    // Drops the parts of libraries the app never imports (most of the toolkit's components).
-    env: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+    env: TREE_SHAKING,
   });
 }
 
@@ -143,6 +152,7 @@ export function exportWebCode(dir: string, { quiet = false, sourceMaps = false }
 export async function exportBundle(dist: string, { quiet = false } = {}): Promise<Precache> {
   const digest = settingsDigest();
   exportWebCode(dist, { quiet });
+  for (const note of writeWellKnown(dist)) console.log(`  ${note}`);
   const precache = await buildServiceWorker(dist);
   // After the worker, so that it is sent compressed too and its precache lists only the files.
   precompress(dist);

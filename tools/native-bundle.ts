@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,10 +31,33 @@ export type NativeBundle = {
   gzip: number;
   modules: number;
   browserOnly: string[];
+  /** Whether the update made of this export carries the file given to readNativeBundles. */
+  carriesAsset: boolean;
 };
 
+type ExportMetadata = {
+  fileMetadata: Record<string, { assets: { path: string; ext: string }[] } | undefined>;
+};
+
+const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
+
+// `eas update` uploads what metadata.json lists, so an asset missing there never reaches a phone.
+function exportCarries(outputDir: string, platform: string, asset: Buffer): boolean {
+  const metadata = JSON.parse(
+    readFileSync(path.join(outputDir, 'metadata.json'), 'utf8'),
+  ) as ExportMetadata;
+  const wanted = sha256(asset);
+  return (metadata.fileMetadata[platform]?.assets ?? []).some(
+    (entry) => sha256(readFileSync(path.join(outputDir, entry.path))) === wanted,
+  );
+}
+
 /** The Hermes bundle of each platform in an `expo export` folder, read with its source map. */
-export function readNativeBundles(outputDir: string, platforms: readonly string[]): NativeBundle[] {
+export function readNativeBundles(
+  outputDir: string,
+  platforms: readonly string[],
+  asset: Buffer,
+): NativeBundle[] {
   return platforms.map((platform) => {
     const folder = path.join(outputDir, '_expo', 'static', 'js', platform);
     const file = readdirSync(folder).find((name) => name.endsWith('.hbc'));
@@ -49,6 +73,7 @@ export function readNativeBundles(outputDir: string, platforms: readonly string[
       gzip: gzipSync(bytes, { level: 9 }).length,
       modules: map.sources.length,
       browserOnly: browserOnlyModules(map.sources),
+      carriesAsset: exportCarries(outputDir, platform, asset),
     };
   });
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { packTemplate, prebuild, repoRoot, templateMismatch } from './prebuild';
+import { describePrebuild, packTemplate, prebuild, repoRoot, templateMismatch } from './prebuild';
 
 // Generates android/ or ios/ from the SDK 56 native template, in place:
 // `npm run prebuild:android`, `npm run prebuild:ios`.
@@ -46,6 +46,7 @@ if (mismatch) {
   process.exit(1);
 }
 
+console.log(describePrebuild(process.env));
 const started = Date.now();
 const packDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-template-'));
 // Prebuild may rewrite the scripts and dependencies to the template's; package.json is ours.

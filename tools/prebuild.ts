@@ -53,6 +53,28 @@ export function packTemplate(destination: string): string {
   return path.join(destination, tarball);
 }
 
+type Env = Record<string, string | undefined>;
+
+const setting = (env: Env, name: string): string => env[name]?.trim() ?? '';
+
+// Android Studio and Xcode build what the native projects were generated for, so a project made
+// here is a store release unless a development build is asked for by name.
+const prebuildVariant = (env: Env): string => setting(env, 'APP_VARIANT') || 'production';
+
+/** One line saying what a prebuild under these settings makes. */
+export function describePrebuild(env: Env): string {
+  const variant = prebuildVariant(env);
+  const kind =
+    variant === 'development'
+      ? 'a development build (loads its code from npx expo start)'
+      : `a ${variant} build (a release; APP_VARIANT=development for a development build)`;
+  const projectId = setting(env, 'EAS_PROJECT_ID');
+  const updates = projectId
+    ? `updates from EAS project ${projectId} on channel ${variant}`
+    : 'no over-the-air updates (EAS_PROJECT_ID is not set)';
+  return `Generating the native project for ${kind}, with ${updates}.`;
+}
+
 type PrebuildOptions = {
   projectRoot: string;
   platforms: readonly ('android' | 'ios')[];
@@ -61,7 +83,10 @@ type PrebuildOptions = {
   quiet?: boolean;
 };
 
-/** `expo prebuild --clean --no-install` for the given platforms; throws when it fails. */
+/**
+ * `expo prebuild --clean --no-install` for the given platforms, for the variant prebuildVariant
+ * picks; throws when it fails.
+ */
 export function prebuild({ projectRoot, platforms, template, env = {}, quiet }: PrebuildOptions) {
   const platform = platforms.length === 1 ? platforms[0] : 'all';
   execFileSync(
@@ -79,7 +104,13 @@ export function prebuild({ projectRoot, platforms, template, env = {}, quiet }: 
     {
       cwd: projectRoot,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ...env,
+        APP_VARIANT: prebuildVariant({ ...process.env, ...env }),
+      },
     },
   );
 }

@@ -1,3 +1,5 @@
+import type { PushNotification } from '../platform/messaging/types';
+import { toast } from '../platform/toast';
 import { DBProvider } from '../providers/db_provider';
 
 // What start-up loads while it waits, as a chunk of its own on the web: the shell with every
@@ -8,4 +10,9 @@ export { MyApp } from './my_app';
 
 export function prepareHymnal(): Promise<void> {
   return DBProvider.db.prepare();
+}
+
+/** A push that arrives while the app is open, shown over the screens. */
+export function showNotice(notification: PushNotification): void {
+  toast.notice(notification);
 }

@@ -28,6 +28,7 @@ function withTrailingSlash(url: string): string {
 export const config = {
   mediaBaseUrl: withTrailingSlash(settings.mediaBaseUrl || defaultMediaBaseUrl()),
   webAppOrigin: (settings.webAppOrigin || defaultWebAppOrigin()).replace(/\/+$/, ''),
+  privacyPolicyUrl: settings.privacyPolicyUrl,
   churchSiteHost: settings.churchSiteHost,
   partnerSiteHost: settings.partnerSiteHost,
   videoSiteHost: settings.videoSiteHost,

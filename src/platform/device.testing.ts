@@ -12,6 +12,9 @@ import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.j
 const APP = '/data/user/0/com.iglesiaorvanta.himnario';
 export const DATABASE_DIRECTORY = `${APP}/files/SQLite`;
 const CACHE = `${APP}/cache`;
+// iOS hands out an asset of a release build where it lies in the app's bundle, which is read-only.
+const BUNDLE = '/private/var/containers/Bundle/Application/5C1F/Orvanta.app';
+const readOnly = (path: string) => path.startsWith(`${BUNDLE}/`);
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/')) || '/';
 
@@ -46,6 +49,8 @@ function createDevice() {
   const faults = {
     /** Writes to a path matching this stop after half the bytes, as on a full disk. */
     diskFullFor: null as RegExp | null,
+    /** Assets are read from the app's bundle, as an iOS release build does, not copied to the cache. */
+    assetsInBundle: false,
   };
 
   return {
@@ -89,6 +94,7 @@ function createDevice() {
       assets.clear();
       appConfig = null;
       faults.diskFullFor = null;
+      faults.assetsInBundle = false;
     },
   };
 }
@@ -135,6 +141,12 @@ class File {
         'file already exists or could not be created',
       );
     }
+    if (readOnly(this.path)) {
+      throw new FileSystemError(
+        'ERR_UNABLE_TO_CREATE',
+        'You don’t have permission to save the file',
+      );
+    }
     if (device.faults.diskFullFor?.test(this.path)) {
       device.files.set(this.path, content.slice(0, content.length >> 1));
       throw new FileSystemError('ENOSPC', 'No space left on device');
@@ -142,6 +154,9 @@ class File {
     device.files.set(this.path, content.slice());
   }
   delete() {
+    if (readOnly(this.path)) {
+      throw new FileSystemError('ERR_UNABLE_TO_DELETE', 'You don’t have permission to remove it');
+    }
     if (!device.files.delete(this.path)) {
       throw new FileSystemError('ERR_UNABLE_TO_DELETE', `uri '${this.uri}' does not exist`);
     }
@@ -149,6 +164,9 @@ class File {
   async move(destination: File, options: { overwrite?: boolean } = {}) {
     this.validateType();
     const to = pathOf(destination.uri);
+    if (readOnly(this.path) || readOnly(to)) {
+      throw new FileSystemError('ERR_UNABLE_TO_MOVE', 'You don’t have permission to move it');
+    }
     const bytes = device.files.get(this.path);
     if (!bytes) throw new FileSystemError('ERR_FILE_NOT_FOUND', `${this.uri} does not exist`);
     if (!device.directories.has(parentOf(to))) {
@@ -301,7 +319,9 @@ class Asset {
   async downloadAsync() {
     const bytes = device.assetBytes(this.moduleId);
     if (!bytes) throw new Error(`Asset not found: ${String(this.moduleId)}`);
-    const path = `${CACHE}/ExponentAsset-${String(this.moduleId)}.db`;
+    const path = device.faults.assetsInBundle
+      ? `${BUNDLE}/assets/${String(this.moduleId)}.db`
+      : `${CACHE}/ExponentAsset-${String(this.moduleId)}.db`;
     device.files.set(path, bytes.slice());
     this.localUri = `file://${path}`;
     return this;

@@ -25,6 +25,7 @@ import { titleBarOptions } from '../widgets/title_bar';
 import { putSectionBeneath } from '../platform/history';
 import { readAddressPath } from '../navigation/address_path';
 import type { RootStackParamList } from '../navigation/route_params';
+import { config as buildSettings } from '../lib/config';
 
 // The app's own scheme, as app.config.ts registers it with the phones.
 const APP_SCHEME = 'orvanta';
@@ -83,9 +84,13 @@ const sectionPaths = Object.fromEntries(
 
 // Every page has an address, in the browser and through the app's scheme on phones
 // (orvanta://himnario/245), so a reload stays on its page, the back button closes a hymn view, and a
-// hymn can be sent as a link. A hymn's address is its section's path and its number.
+// hymn can be sent as a link. A hymn's address is its section's path and its number; on phones the
+// web app's own addresses open the app too (App Links, Universal Links).
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [`${APP_SCHEME}://`],
+  prefixes: [
+    `${APP_SCHEME}://`,
+    ...(buildSettings.webAppOrigin ? [buildSettings.webAppOrigin] : []),
+  ],
   config: {
     screens: {
       home: '',

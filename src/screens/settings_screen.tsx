@@ -6,6 +6,7 @@ import { config } from '../lib/config';
 import { useAdsPrivacyRequired } from './use_ads_privacy';
 import { log } from '../lib/log';
 import { httpsAddress } from '../platform/links/address';
+import { PrivacyPolicyRow } from './privacy_policy_row';
 import type { LinksPort } from '../platform/links/types';
 import { useShellServices } from '../providers/shell_services';
 import { Preferences } from '../share_preferences/preferences';
@@ -91,6 +92,7 @@ export function SettingsScreen() {
           </View>
         </TouchableRipple>
         {privacyRequired ? <PrivacyRow onPress={showPrivacy} /> : null}
+        <PrivacyPolicyRow links={links} />
         {badges.map((badge) => (
           <Fragment key={badge.label}>
             <Divider />

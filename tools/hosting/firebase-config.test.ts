@@ -90,6 +90,10 @@ const PATHS: [string, string[]][] = [
   ['missing files', ['/missing.js', '/icons/missing.png', '/a.b/c']],
   ['other addresses of a file', ['/sw.js/', '/index.html.br', '/_expo/static/js/big-abc123.js.gz']],
   ['the build notes', ['/.build-settings']],
+  [
+    'the app links files',
+    ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'],
+  ],
 ];
 
 describe('the Firebase Hosting config answers as the local server does', () => {

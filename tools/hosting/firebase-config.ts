@@ -1,9 +1,11 @@
 import {
   CACHE_CONTROL,
+  escapeRegex,
   EVERY_ANSWER,
   HASHED_PATTERN,
   ROUTE_PATTERN,
   SERVED_NEVER,
+  TYPE_BY_NAME,
   UNHASHED_PATTERN,
 } from '../serve/caching';
 import { VARIANTS } from '../serve/encoding';
@@ -42,6 +44,10 @@ export function firebaseHosting(csp: string): FirebaseHosting {
       // The page, under its own name and in place of every route.
       { regex: '\\.html$', headers: pairs({ 'Content-Security-Policy': csp }) },
       { regex: ROUTE_PATTERN, headers: pairs({ 'Content-Security-Policy': csp }) },
+      ...Object.entries(TYPE_BY_NAME).map(([name, type]) => ({
+        regex: `/${escapeRegex(name)}$`,
+        headers: pairs({ 'Content-Type': type }),
+      })),
     ],
     rewrites: [{ regex: ROUTE_PATTERN, destination: '/index.html' }],
   };

@@ -17,19 +17,24 @@ export const EVERY_ANSWER: Readonly<Record<string, string>> = {
 };
 
 /** Never served: the build's notes to itself (its settings stamp), as gitignore-style globs. */
-export const SERVED_NEVER: readonly string[] = ['**/.*'];
+export const SERVED_NEVER: readonly string[] = ['**/.build-settings'];
 
-/** Whether a decoded path names a file or folder of `SERVED_NEVER`. */
+/** Whether a decoded path names a file of `SERVED_NEVER`. */
 export function isServedNever(decodedPath: string): boolean {
-  return /(^|\/)\./.test(decodedPath);
+  return decodedPath.split('/').pop() === '.build-settings';
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Files whose bare name, with no extension, says their type: Apple reads this one as JSON. */
+export const TYPE_BY_NAME: Readonly<Record<string, string>> = {
+  'apple-app-site-association': 'application/json',
+};
+
+export const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A segment (of no character in `forbid`, never a slash) that is none of `words`. */
 function segmentOtherThan(words: readonly string[], forbid: string): string {
   const heads = [...new Set(words.filter((w) => w !== '').map((w) => w[0]))];
-  const branches = [`[^${forbid}${heads.map(escape).join('')}][^${forbid}]*`];
+  const branches = [`[^${forbid}${heads.map(escapeRegex).join('')}][^${forbid}]*`];
   for (const head of heads) {
     const tails = words.filter((w) => w.startsWith(head)).map((w) => w.slice(1));
     branches.push(`${escape(head)}${segmentOtherThan(tails, forbid)}`);
@@ -64,7 +69,7 @@ const HASHED_SEGMENTS = HASHED_FOLDERS.map((folder) => folder.split('/'));
 export const ROUTE_PATTERN = `^/${pathOutside(HASHED_SEGMENTS, './')}$`;
 
 /** Files under the hashed folders. */
-export const HASHED_PATTERN = `^/(?:${HASHED_FOLDERS.map(escape).join('|')})/`;
+export const HASHED_PATTERN = `^/(?:${HASHED_FOLDERS.map(escapeRegex).join('|')})/`;
 
 /** Every path outside the hashed folders. */
 export const UNHASHED_PATTERN = `^/${pathOutside(HASHED_SEGMENTS, '/')}$`;

@@ -34,6 +34,9 @@ function makeDist(): string {
   writeFileSync(path.join(dist, 'assets', 'Himnario.abc.db'), 'SQLite format 3\0');
   writeFileSync(path.join(dist, 'firebase-messaging-sw.js'), 'self.x = 1');
   writeFileSync(path.join(dist, 'sw.js'), 'self.y = 2');
+  mkdirSync(path.join(dist, '.well-known'));
+  writeFileSync(path.join(dist, '.well-known', 'assetlinks.json'), '[]');
+  writeFileSync(path.join(dist, '.well-known', 'apple-app-site-association'), '{}');
   writeFileSync(path.join(dist, '_expo', 'static', 'js', 'big-abc123.js'), BIG_SCRIPT);
   writeFileSync(path.join(os.tmpdir(), 'orvanta-secret.txt'), 'secret');
   precompress(dist);

@@ -29,6 +29,9 @@ describe('the web server', () => {
     ['/assets/sql-wasm.abc.wasm', 200, 'application/wasm', 'immutable'],
     ['/assets/Himnario.abc.db', 200, 'application/vnd.sqlite3', 'immutable'],
     ['/firebase-messaging-sw.js', 200, 'text/javascript; charset=utf-8', 'no-cache'],
+    // Read by Android and iOS before they let the app open the site's addresses.
+    ['/.well-known/assetlinks.json', 200, 'application/json; charset=utf-8', 'no-cache'],
+    ['/.well-known/apple-app-site-association', 200, 'application/json', 'no-cache'],
     // Routes of the app are answered with the page, which draws them.
     ['/himnario', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['/contenido', 200, 'text/html; charset=utf-8', 'no-cache'],

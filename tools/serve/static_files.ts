@@ -3,7 +3,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
 
-import { cacheControlOf, isRoute, isServedNever } from './caching';
+import { cacheControlOf, isRoute, isServedNever, TYPE_BY_NAME } from './caching';
 import { isPrecompressed } from './encoding';
 import { entityTag, noneMatchHits } from './etag';
 import { plain } from './plain';
@@ -32,7 +32,11 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 function contentTypeOf(filePath: string): string {
-  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+  return (
+    TYPE_BY_NAME[path.basename(filePath)] ??
+    CONTENT_TYPES[path.extname(filePath).toLowerCase()] ??
+    'application/octet-stream'
+  );
 }
 
 /** The decoded path inside the build folder, and the file it names there. */

@@ -1,14 +1,19 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-// Whether an advertisement may be requested in this run: the consent is settled and the service
-// has started. Once true it stays so for the run.
-const allowed = createStore<{ allowed: boolean }>()(() => ({ allowed: false }));
+/**
+ * Which advertisements may be requested in this run: none until the consent is settled and the
+ * service has started; then personalised ones, or only limited, non-personalised ones where the
+ * user refused. Once allowed it stays so for the run.
+ */
+export type AdsAllowed = 'none' | 'personalised' | 'non-personalised';
 
-export function allowAds(): void {
-  allowed.setState({ allowed: true });
+const allowed = createStore<{ allowed: AdsAllowed }>()(() => ({ allowed: 'none' }));
+
+export function allowAds(kind: Exclude<AdsAllowed, 'none'>): void {
+  allowed.setState({ allowed: kind });
 }
 
-export function useAdsAllowed(): boolean {
+export function useAdsAllowed(): AdsAllowed {
   return useStore(allowed, (state) => state.allowed);
 }

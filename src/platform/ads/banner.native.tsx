@@ -7,5 +7,12 @@ import type { BannerComponent, BannerProps } from './banner.types';
 // as does a banner before the consent step has let the service start.
 export const Banner = function Banner({ unitId }: BannerProps) {
   const allowed = useAdsAllowed();
-  return allowed ? <BannerAd unitId={unitId} size={BannerAdSize.BANNER} /> : null;
+  if (allowed === 'none') return null;
+  return (
+    <BannerAd
+      unitId={unitId}
+      size={BannerAdSize.BANNER}
+      requestOptions={{ requestNonPersonalizedAdsOnly: allowed === 'non-personalised' }}
+    />
+  );
 } satisfies BannerComponent;

@@ -6,12 +6,18 @@ import type { AdsPrivacyPort, InitializeAds } from './types';
 
 // react-native-google-mobile-ads as it behaves: Google's consent SDK learns at each launch whether
 // the user's region needs consent, shows its form only then, and remembers the answer for later
-// runs; the ad SDK starts when asked; a banner asks for an advertisement when it is rendered.
-type Info = { status: string; canRequestAds: boolean; privacyOptionsRequirementStatus?: string };
+// runs. Any answer, "do not consent" included, leaves the status OBTAINED and ads requestable; the
+// answer itself is in the IAB consent string (getUserChoices). Whether the privacy options must be
+// offered comes from Google's server per region, not from the status. The ad SDK starts when
+// asked; a banner asks for an advertisement when it is rendered.
+type Info = { status: string; canRequestAds: boolean };
 const mockAds = {
   region: 'needs consent' as 'needs consent' | 'free',
   answer: true,
   remembered: { status: 'UNKNOWN', canRequestAds: false } as Info,
+  // The consent string's purposes, kept by the SDK across runs; none before an answer.
+  personalised: false,
+  privacyOptions: 'UNKNOWN',
   offline: false,
   calls: [] as string[],
 };
@@ -30,6 +36,7 @@ jest.mock('react-native-google-mobile-ads', () => {
       requestInfoUpdate: async () => {
         mockAds.calls.push('requestInfoUpdate');
         if (mockAds.offline) throw new Error('Error 2: network error');
+        mockAds.privacyOptions = mockAds.region === 'free' ? 'NOT_REQUIRED' : 'REQUIRED';
         if (mockAds.region === 'free') {
           mockAds.remembered = { status: 'NOT_REQUIRED', canRequestAds: true };
         } else if (mockAds.remembered.status !== 'OBTAINED') {
@@ -40,14 +47,19 @@ jest.mock('react-native-google-mobile-ads', () => {
       loadAndShowConsentFormIfRequired: async () => {
         if (mockAds.remembered.status === 'REQUIRED') {
           mockAds.calls.push('form shown');
-          mockAds.remembered = { status: 'OBTAINED', canRequestAds: mockAds.answer };
+          mockAds.remembered = { status: 'OBTAINED', canRequestAds: true };
+          mockAds.personalised = mockAds.answer;
         }
         return mockAds.remembered;
       },
       getConsentInfo: async () => ({
-        privacyOptionsRequirementStatus:
-          mockAds.remembered.status === 'OBTAINED' ? 'REQUIRED' : 'NOT_REQUIRED',
         ...mockAds.remembered,
+        privacyOptionsRequirementStatus: mockAds.privacyOptions,
+      }),
+      getGdprApplies: async () => mockAds.region === 'needs consent',
+      getUserChoices: async () => ({
+        selectPersonalisedAds: mockAds.personalised,
+        storeAndAccessInformationOnDevice: mockAds.personalised,
       }),
       showPrivacyOptionsForm: async () => {
         mockAds.calls.push('privacy options shown');
@@ -59,7 +71,17 @@ jest.mock('react-native-google-mobile-ads', () => {
       REQUIRED: 'REQUIRED',
       NOT_REQUIRED: 'NOT_REQUIRED',
     },
-    BannerAd: ({ unitId }: { unitId: string }) => <MockText>{`anuncio ${unitId}`}</MockText>,
+    BannerAd: ({
+      unitId,
+      requestOptions,
+    }: {
+      unitId: string;
+      requestOptions?: { requestNonPersonalizedAdsOnly?: boolean };
+    }) => (
+      <MockText>
+        {`anuncio ${unitId}${requestOptions?.requestNonPersonalizedAdsOnly ? ' no personalizado' : ''}`}
+      </MockText>
+    ),
     BannerAdSize: { BANNER: 'BANNER' },
   };
 });
@@ -87,6 +109,8 @@ beforeEach(() => {
     region: 'needs consent',
     answer: true,
     remembered: { status: 'UNKNOWN', canRequestAds: false },
+    personalised: false,
+    privacyOptions: 'UNKNOWN',
     offline: false,
     calls: [],
   });
@@ -123,15 +147,40 @@ test('where no consent is needed, no form is shown', async () => {
   expect(mockAds.calls).toEqual(['requestInfoUpdate', 'initialize']);
 });
 
-test('a user who says no gets no ad requests: the service never starts, the slot stays empty', async () => {
+test('a user who says no gets limited, non-personalised ads, and the log says so', async () => {
   mockAds.answer = false;
   const { initializeAds, Banner } = freshAds();
   render(<Banner unitId="ca-app-pub-1/2" />);
   await act(() => initializeAds(Promise.resolve()));
 
-  expect(mockAds.calls).not.toContain('initialize');
-  expect(screen.queryByText(/anuncio/)).toBeNull();
-  expect(logged).toEqual(['Sin consentimiento para anuncios: no se piden']);
+  expect(mockAds.calls).toEqual(['requestInfoUpdate', 'form shown', 'initialize']);
+  expect(screen.getByText('anuncio ca-app-pub-1/2 no personalizado')).toBeTruthy();
+  expect(logged).toEqual(['Sin consentimiento para anuncios personalizados: anuncios limitados']);
+});
+
+test('a refusal of an earlier run still limits the ads of the next', async () => {
+  Object.assign(mockAds, {
+    remembered: { status: 'OBTAINED', canRequestAds: true },
+    personalised: false,
+  });
+  const { initializeAds, Banner } = freshAds();
+  render(<Banner unitId="ca-app-pub-1/2" />);
+  await act(() => initializeAds(Promise.resolve()));
+
+  expect(mockAds.calls).toEqual(['requestInfoUpdate', 'initialize']);
+  expect(screen.getByText('anuncio ca-app-pub-1/2 no personalizado')).toBeTruthy();
+});
+
+test.each([
+  ['where consent is needed and given', 'needs consent'],
+  ['where none is needed', 'free'],
+] as const)('%s, the banner is personalised', async (_, region) => {
+  mockAds.region = region;
+  const { initializeAds, Banner } = freshAds();
+  render(<Banner unitId="ca-app-pub-1/2" />);
+  await act(() => initializeAds(Promise.resolve()));
+  expect(screen.getByText('anuncio ca-app-pub-1/2')).toBeTruthy();
+  expect(logged).toEqual([]);
 });
 
 test.each([
@@ -171,12 +220,17 @@ test('a banner rendered after the service started asks for its advertisement at 
   expect(screen.getByText('anuncio ca-app-pub-1/3')).toBeTruthy();
 });
 
-test('once consent was given through the form, the choices are offered again and can be shown', async () => {
+test.each([
+  ['where consent is needed, once asked, the privacy options are offered', 'needs consent', true],
+  ['where none is needed, they are not', 'free', false],
+] as const)('%s, even after a refusal', async (_, region, offered) => {
+  mockAds.region = region;
+  mockAds.answer = false;
   const { initializeAds, adsPrivacy } = freshAds();
   expect(await adsPrivacy.required()).toBe(false);
 
   await initializeAds(Promise.resolve());
-  expect(await adsPrivacy.required()).toBe(true);
+  expect(await adsPrivacy.required()).toBe(offered);
   await adsPrivacy.show();
   expect(mockAds.calls.at(-1)).toBe('privacy options shown');
 });

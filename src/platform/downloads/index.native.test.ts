@@ -2,8 +2,11 @@ import { runQueue } from '../../providers/downloads/queue';
 import { createSlots } from '../../providers/downloads/slots';
 import { downloadsPort } from './index.native';
 
-// expo-file-system as it behaves on a device, over files in a map: Android's download streams
-// into the destination and leaves what arrived when it fails; a missing parent folder is an error.
+// expo-file-system as it behaves on a device, over files in a map. Android's download streams
+// into the destination and leaves what arrived when it fails, with the system's message; iOS
+// downloads to a temporary file, moves it into place only whole, rejects with the error's
+// localised description, and may not know the free space (null). A missing parent folder is an
+// error on both.
 type Answer = {
   status?: number;
   bytes?: number;
@@ -14,10 +17,11 @@ type Answer = {
 };
 
 const mockDisk = {
+  platform: 'android' as 'android' | 'ios',
   files: new Map<string, Uint8Array | string>(),
   folders: new Set<string>(),
   server: new Map<string, Answer>(),
-  available: 1e9,
+  available: 1e9 as number | null,
   downloads: [] as string[],
   headers: [] as Record<string, string>[],
   /** When each file was last written, in ms. */
@@ -117,20 +121,31 @@ jest.mock('expo-file-system', () => {
       if (options.signal?.aborted)
         throw Object.assign(new Error('aborted'), { name: 'AbortError' });
       const answer = mockDisk.server.get(url) ?? { status: 404 };
+      const ios = mockDisk.platform === 'ios';
       const since = options.headers?.['If-Modified-Since'];
       if (since && answer.modified !== undefined && answer.modified <= Date.parse(since)) {
         // As both platforms' downloads treat every answer outside 2xx.
-        throw new Error('Unable to download a file: response has status: 304');
+        throw new Error(
+          ios
+            ? 'Unable to download a file: server returned HTTP 304'
+            : 'Unable to download a file: response has status: 304',
+        );
       }
       if (answer.status && answer.status !== 200) {
-        throw new Error(`Unable to download a file: response has status: ${answer.status}`);
+        throw new Error(
+          ios
+            ? `Unable to download a file: server returned HTTP ${answer.status}`
+            : `Unable to download a file: response has status: ${answer.status}`,
+        );
       }
       if (to.exists && !options.idempotent) throw new Error('Destination already exists');
       const total = answer.bytes ?? 0;
       options.onProgress?.({ bytesWritten: 0, totalBytes: total });
       const written = Math.min(total, answer.cutAt ?? total);
+      const failure = answer.message ?? 'unexpected end of stream';
+      if (ios && written < total) throw new Error(`Unable to download a file: ${failure}`);
       to.write(new Uint8Array(written));
-      if (written < total) throw new Error(answer.message ?? 'unexpected end of stream');
+      if (written < total) throw new Error(failure);
       options.onProgress?.({ bytesWritten: total, totalBytes: total });
       return to;
     }
@@ -152,6 +167,7 @@ const URL_12 = 'https://media.test/nm2/12.mp3';
 const signal = () => new AbortController().signal;
 
 beforeEach(() => {
+  mockDisk.platform = 'android';
   mockDisk.files.clear();
   mockDisk.folders.clear();
   mockDisk.folders.add(DOCS);
@@ -216,6 +232,78 @@ test('a download that stops short never becomes the file: the queue retries and 
   expect(outcome).toEqual({ kind: 'offline', reason: 'unexpected end of stream' });
   expect(mockDisk.downloads).toEqual([URL_12, URL_12]);
   expect(await downloadsPort.list()).toEqual([]);
+});
+
+describe('on iOS', () => {
+  beforeEach(() => {
+    mockDisk.platform = 'ios';
+  });
+
+  test.each([
+    ['an error status', { status: 503 }, { kind: 'status', status: 503 }],
+    [
+      'a lost connection',
+      { bytes: 5000, cutAt: 1200, message: 'The network connection was lost.' },
+      { kind: 'network', reason: 'Unable to download a file: The network connection was lost.' },
+    ],
+    [
+      'a full disk during the transfer',
+      { bytes: 5000, cutAt: 10, message: 'No space left on device' },
+      { kind: 'full' },
+    ],
+    [
+      'a full disk when the file is moved into place',
+      {
+        bytes: 5000,
+        cutAt: 4999,
+        message:
+          'Failed to move downloaded file: The file “12.mp3.part” couldn’t be saved because there isn’t enough space.',
+      },
+      { kind: 'full' },
+    ],
+    [
+      'a full disk, told in Spanish',
+      {
+        bytes: 5000,
+        cutAt: 4999,
+        message:
+          'Failed to move downloaded file: No se ha podido guardar el archivo “12.mp3.part” porque no hay suficiente espacio.',
+      },
+      { kind: 'full' },
+    ],
+  ])('%s is told apart', async (_, answer, outcome) => {
+    mockDisk.server.set(URL_12, answer);
+    expect(await downloadsPort.fetchTo(URL_12, 'nm2/12.mp3.part', signal())).toEqual(outcome);
+    // Nothing is moved into place unless whole.
+    expect(await downloadsPort.list()).toEqual([]);
+  });
+
+  test('free space iOS cannot tell does not stop a download', async () => {
+    mockDisk.available = null;
+    mockDisk.server.set(URL_12, { bytes: 5000 });
+    expect(await downloadsPort.freeBytes()).toBeNull();
+    expect(await downloadsPort.fetchTo(URL_12, 'nm2/12.mp3.part', signal())).toEqual({
+      kind: 'ok',
+      bytes: 5000,
+    });
+  });
+
+  test('a full iPhone stops the queue at the first file as full, not offline after retries', async () => {
+    mockDisk.server.set(URL_12, {
+      bytes: 5000,
+      cutAt: 10,
+      message: 'No space left on device',
+    });
+    const deps = {
+      port: downloadsPort,
+      slots: createSlots(4),
+      retry: { attempts: 5, firstDelayMs: 1, maxDelayMs: 1 },
+      wait: async () => undefined,
+    };
+    const outcome = await runQueue([{ name: 'nm2/12.mp3', url: URL_12 }], deps, signal(), () => {});
+    expect(outcome).toEqual({ kind: 'full' });
+    expect(mockDisk.downloads).toEqual([URL_12]);
+  });
 });
 
 test('too little room left stops before anything is fetched', async () => {

@@ -3,57 +3,35 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { sizeOf } from './size_of';
 import type { DownloadsPort, FetchOutcome, FileVersion, StoredFile } from './types';
 
-// The web type-check gives File and Directory expo-file-system's web stubs, which have none of
-// their members: these are the members used here, as the device build declares them.
-interface DeviceFile {
-  readonly uri: string;
-  readonly name: string;
-  readonly exists: boolean;
-  readonly size: number;
-  /** Milliseconds since 1970, when the platform tells. */
-  readonly modificationTime?: number | null;
-  delete(): void;
-  move(destination: File, options: { overwrite: boolean }): Promise<void>;
-  text(): Promise<string>;
-  write(content: string): void;
-}
-interface DeviceDirectory {
-  readonly name: string;
-  readonly exists: boolean;
-  create(options: { intermediates: boolean; idempotent: boolean }): void;
-  list(): (File | Directory)[];
-}
-type Progress = { bytesWritten: number; totalBytes: number };
-type DownloadFile = (
-  url: string,
-  destination: File,
-  options: {
-    idempotent: boolean;
-    signal: AbortSignal;
-    headers: Record<string, string>;
-    onProgress: (p: Progress) => void;
-  },
-) => Promise<unknown>;
-
 // Under the app's documents, which the system never clears on its own.
 const ROOT = 'offline';
 const NOTE = 'offline-note.json';
 // Room left for the system: below it a download is not started.
 const RESERVE_BYTES = 8 * 1024 * 1024;
 
-const asFile = (file: File) => file as File & DeviceFile;
-const asDirectory = (directory: Directory) => directory as Directory & DeviceDirectory;
-const fileOf = (name: string) => asFile(new File(Paths.document, ROOT, ...name.split('/')));
-const availableBytes = () =>
-  (Paths as unknown as { availableDiskSpace: number }).availableDiskSpace;
+const fileOf = (name: string) => new File(Paths.document, ROOT, ...name.split('/'));
+
+// iOS answers null when it cannot tell (its module returns an optional); unknown room must not
+// stop a download, which then fails on its own if the disk really is full.
+function availableBytes(): number | null {
+  const bytes: number | null | undefined = Paths.availableDiskSpace;
+  return typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : null;
+}
 
 function folderFor(name: string): void {
   const folders = name.split('/').slice(0, -1);
-  asDirectory(new Directory(Paths.document, ROOT, ...folders)).create({
+  new Directory(Paths.document, ROOT, ...folders).create({
     intermediates: true,
     idempotent: true,
   });
 }
+
+// Android passes on the system's ENOSPC. iOS rejects with the error's localised description, in
+// the app's language (Spanish) or English: POSIX's "No space left on device" from the transfer,
+// Foundation's "…couldn’t be saved because there isn’t enough space" when the file is moved into
+// place.
+const FULL_DISK =
+  /ENOSPC|no space|not enough space|isn['’]t enough space|out of space|disk full|no queda espacio|no hay (suficiente )?espacio|espacio suficiente/i;
 
 /** What a failed download says, in the port's terms; the native messages carry the status. */
 function outcomeOf(error: unknown, signal: AbortSignal): FetchOutcome {
@@ -63,8 +41,7 @@ function outcomeOf(error: unknown, signal: AbortSignal): FetchOutcome {
   }
   const status = /(?:status:?|HTTP)\s*(\d{3})\b/i.exec(message);
   if (status) return { kind: 'status', status: Number(status[1]) };
-  if (/ENOSPC|no space|not enough space|out of space|disk full/i.test(message))
-    return { kind: 'full' };
+  if (FULL_DISK.test(message)) return { kind: 'full' };
   return { kind: 'network', reason: message };
 }
 
@@ -85,12 +62,13 @@ async function fetchTo(
   signal: AbortSignal,
   since?: FileVersion,
 ): Promise<FetchOutcome> {
-  if (availableBytes() < RESERVE_BYTES) return { kind: 'full' };
+  const available = availableBytes();
+  if (available !== null && available < RESERVE_BYTES) return { kind: 'full' };
   const file = fileOf(name);
   let announced = -1;
   try {
     folderFor(name);
-    await (File.downloadFileAsync as unknown as DownloadFile)(url, file, {
+    await File.downloadFileAsync(url, file, {
       idempotent: true,
       signal,
       headers: conditions(since),
@@ -110,7 +88,7 @@ async function fetchTo(
   return { kind: 'ok', bytes };
 }
 
-function storedFile(file: File & DeviceFile, prefix: string): StoredFile {
+function storedFile(file: File, prefix: string): StoredFile {
   const stored: StoredFile = { name: `${prefix}${file.name}`, bytes: file.size };
   const time = file.modificationTime;
   if (typeof time === 'number' && Number.isFinite(time) && time > 0) {
@@ -119,13 +97,13 @@ function storedFile(file: File & DeviceFile, prefix: string): StoredFile {
   return stored;
 }
 
-function walk(directory: Directory & DeviceDirectory, prefix: string): StoredFile[] {
+function walk(directory: Directory, prefix: string): StoredFile[] {
   return directory
     .list()
     .flatMap((entry) =>
       entry instanceof Directory
-        ? walk(asDirectory(entry), `${prefix}${asDirectory(entry).name}/`)
-        : [storedFile(asFile(entry), prefix)],
+        ? walk(entry, `${prefix}${entry.name}/`)
+        : [storedFile(entry, prefix)],
     );
 }
 
@@ -142,7 +120,7 @@ export const downloadsPort = {
     }
   },
   async list() {
-    const root = asDirectory(new Directory(Paths.document, ROOT));
+    const root = new Directory(Paths.document, ROOT);
     return root.exists ? walk(root, '') : [];
   },
   async open(name) {
@@ -151,15 +129,16 @@ export const downloadsPort = {
   },
   sizeOf,
   async freeBytes() {
-    return Math.max(0, availableBytes() - RESERVE_BYTES);
+    const available = availableBytes();
+    return available === null ? null : Math.max(0, available - RESERVE_BYTES);
   },
   // The documents folder is the app's own until it is uninstalled.
   keep: async () => true,
   async readNote() {
-    const file = asFile(new File(Paths.document, NOTE));
+    const file = new File(Paths.document, NOTE);
     return file.exists ? file.text() : null;
   },
   async writeNote(text) {
-    asFile(new File(Paths.document, NOTE)).write(text);
+    new File(Paths.document, NOTE).write(text);
   },
 } satisfies DownloadsPort;

@@ -1,6 +1,6 @@
 import { createFakeMessaging } from './fake';
 import { _firebaseMessagingBackgroundHandler, foregroundListener } from './handlers';
-import type { PushMessage } from './types';
+import type { PushMessage, PushNotification } from './types';
 
 let logged: string[];
 
@@ -47,8 +47,23 @@ test.each<[string, PushMessage, string[]]>([
     [FOREGROUND, 'Message data: {lista: [1, dos], extra: {a: null}}'],
   ],
 ])('a foreground message with %s is logged as its lines', (_, message, lines) => {
-  foregroundListener(message);
+  foregroundListener(message, () => undefined);
   expect(logged).toEqual(lines);
+});
+
+test.each<[string, PushMessage, PushNotification[]]>([
+  ['data only', { data: { himno: '12' } }, []],
+  ['an empty notification', { data: {}, notification: {} }, []],
+  ['a title', { data: {}, notification: { title: 'Aviso' } }, [{ title: 'Aviso' }]],
+  [
+    'a title and a body',
+    { data: {}, notification: { title: 'Culto', body: 'Hoy a las 19:00' } },
+    [{ title: 'Culto', body: 'Hoy a las 19:00' }],
+  ],
+])('a foreground message with %s is shown as that notice', (_, message, notices) => {
+  const shown: PushNotification[] = [];
+  foregroundListener(message, (notification) => shown.push(notification));
+  expect(shown).toEqual(notices);
 });
 
 describe('the background handler', () => {

@@ -16,12 +16,20 @@ function notificationText({ title, body }: PushNotification): string {
   return textForm({ title, body });
 }
 
-/** Subscribed for the whole run to the messages that arrive while the app is in the foreground. */
-export function foregroundListener(message: PushMessage): void {
+/**
+ * Subscribed for the whole run to the messages that arrive while the app is in the foreground,
+ * which neither platform shows by itself: a notification with words is handed to `showNotice`.
+ */
+export function foregroundListener(
+  message: PushMessage,
+  showNotice: (notification: PushNotification) => void,
+): void {
   log('Got a message whilst in the foreground!');
   log(`Message data: ${textForm(message.data)}`);
-  if (message.notification) {
-    log(`Message also contained a notification: ${notificationText(message.notification)}`);
+  const { notification } = message;
+  if (notification) {
+    log(`Message also contained a notification: ${notificationText(notification)}`);
+    if (notification.title || notification.body) showNotice(notification);
   }
 }
 

@@ -2,12 +2,23 @@ import { Share } from 'react-native';
 
 import { share } from './index.native';
 
+// React Native's Share as each platform answers: iOS tells a shared sheet from a closed one;
+// Android's sheet gives no answer back, so Share always resolves with `sharedAction` there.
+function shareSheet(platform: 'ios' | 'android', user: 'shares from' | 'closes') {
+  const action =
+    platform === 'ios' && user === 'closes' ? Share.dismissedAction : Share.sharedAction;
+  return jest.spyOn(Share, 'share').mockResolvedValue({ action });
+}
+
 describe('sharing a hymn on a phone', () => {
   test.each([
-    [Share.sharedAction, 'shared'],
-    [Share.dismissedAction, 'dismissed'],
-  ] as const)('the share sheet answering %s is %s', async (action, outcome) => {
-    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+    ['ios', 'shares from', 'shared'],
+    ['ios', 'closes', 'dismissed'],
+    ['android', 'shares from', 'shared'],
+    // Android cannot tell: the app never claims a closed sheet was closed there.
+    ['android', 'closes', 'shared'],
+  ] as const)('on %s, a user who %s the sheet gives %s', async (platform, user, outcome) => {
+    const sheet = shareSheet(platform, user);
     await expect(
       share.share({
         title: 'Orvanta',
@@ -23,7 +34,7 @@ describe('sharing a hymn on a phone', () => {
   });
 
   test('without an address only the text is shared', async () => {
-    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const sheet = shareSheet('android', 'shares from');
     await share.share({ title: 'Orvanta', text: '7. Gloria', url: null });
     expect(sheet.mock.calls[0][0]).toEqual({ title: 'Orvanta', message: '7. Gloria' });
   });

@@ -64,6 +64,15 @@ test('the first launch copies the hymnal beside its place, moves it in and sets 
   expect(await installedVersion()).toBe(10);
 });
 
+test('on iOS the hymnal is read where the bundle keeps it, which is left as it was', async () => {
+  device.faults.assetsInBundle = true;
+  expect(await firstTitle(launch())).toBe('Del paquete');
+  expect(await installedVersion()).toBe(10);
+  const inBundle = [...device.files.keys()].filter((path) => path.includes('.app/assets/'));
+  expect(inBundle).toHaveLength(1);
+  expect(device.files.get(inBundle[0])).toEqual(device.assetBytes(ASSET));
+});
+
 test('the second launch opens the installed copy and copies nothing', async () => {
   await firstTitle(launch());
   logged.length = 0;
