@@ -117,6 +117,16 @@ export class Downloads {
     await entry.run?.finished;
   }
 
+  /**
+   * Stops every set where it is, as closing the app does: the sets stay noted as running, so
+   * the next start goes on with them.
+   */
+  async suspendAll(): Promise<void> {
+    const runs = [...this.entries.values()].flatMap((entry) => (entry.run ? [entry.run] : []));
+    for (const run of runs) run.controller.abort();
+    await Promise.all(runs.map((run) => run.finished));
+  }
+
   /** Stops a set and takes all of its files off the device. */
   async remove(id: MediaSetId): Promise<void> {
     const entry = this.entry(id);
