@@ -4,18 +4,26 @@ import { log } from '../../lib/log';
 const CHANNEL = 'orvanta-app-update';
 const BEGIN = 'hand-over';
 
-type Registration = Pick<ServiceWorkerRegistration, 'waiting'>;
+type Waiting = Pick<ServiceWorker, 'state' | 'postMessage' | 'addEventListener'>;
+
+/** What the hand-over reads and does in its tab; tests hand over their own. */
+export type HandOverTab = {
+  /** The new worker installed behind the running one, if any. */
+  waiting: () => Promise<Waiting | null>;
+  reload: () => void;
+};
 
 /**
  * Hands every open tab over to the new version once the user asks for it in one of them. The old
  * worker gives way only once no request of any tab is going through it (the browser waits for
  * that, minutes if need be), so each tab first stops what keeps fetching, downloads above all,
- * and then asks the new worker to take over; each ask counts, so the last tab to stop is the
- * one whose ask is answered. Every tab then reloads into the new version, which goes on with
- * what was stopped (downloads are taken up at every start). A tab that opened before any worker was in place is not controlled by one,
- * and is told by the new worker's change of state rather than by the change of controller.
+ * and then asks the new worker to take over; each ask counts, so the last tab to stop is the one
+ * whose ask is answered. Every tab then reloads into the new version, which goes on with what was
+ * stopped (downloads are taken up at every start). A tab that no worker controls (opened before
+ * the first one was in place) is told by the new worker's change of state, as it sees no change
+ * of controller.
  */
-export function createHandOver(registration: () => Promise<Registration | undefined>) {
+export function createHandOver(tab: HandOverTab) {
   const pauses = new Set<() => Promise<void>>();
   const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
   let begun = false;
@@ -24,14 +32,14 @@ export function createHandOver(registration: () => Promise<Registration | undefi
   const reload = () => {
     if (reloading) return;
     reloading = true;
-    window.location.reload();
+    tab.reload();
   };
 
   async function takeOver(): Promise<void> {
     if (begun) return;
     begun = true;
     await Promise.all([...pauses].map((pause) => pause().catch(logged)));
-    const waiting = (await registration().catch(() => undefined))?.waiting ?? null;
+    const waiting = await tab.waiting().catch(() => null);
     // Nothing waits any more: the new version took over meanwhile, and this tab joins it.
     if (waiting === null) return reload();
     waiting.addEventListener('statechange', () => {
@@ -40,16 +48,11 @@ export function createHandOver(registration: () => Promise<Registration | undefi
     waiting.postMessage({ type: 'SKIP_WAITING' });
   }
 
+  channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    if (event.data === BEGIN) void takeOver();
+  });
+
   return {
-    /** Listens to the other tabs, and to the change of the controller of this one. */
-    listen() {
-      channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
-        if (event.data === BEGIN) void takeOver();
-      });
-      // A tab that had a controller reloads as soon as the new worker takes it over.
-      if (navigator.serviceWorker.controller === null) return;
-      navigator.serviceWorker.addEventListener('controllerchange', reload);
-    },
     /** In this tab on the user's word, and in every other. */
     begin() {
       channel?.postMessage(BEGIN);
@@ -59,6 +62,10 @@ export function createHandOver(registration: () => Promise<Registration | undefi
       pauses.add(pause);
       return () => pauses.delete(pause);
     },
+    /** Reloads the tab once, however many signs of the new version come. */
+    reload,
+    /** No more messages from the other tabs. */
+    close: () => channel?.close(),
   };
 }
 

@@ -10,17 +10,28 @@ import { watchForUpdates } from './update_checks';
 const WORKER = '/sw.js';
 
 const update = createStore<AppUpdate>()(() => ({ activate: null }));
-const handOver = createHandOver(() => navigator.serviceWorker.getRegistration());
 let registration: Promise<unknown> | null = null;
+const handOver = createHandOver({
+  waiting: async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
+  reload: () => window.location.reload(),
+});
 
 const activate = () => handOver.begin();
+
+// A tab that had a controller reloads as soon as the new worker takes it over, the one where the
+// user tapped and the others alike. A first visit gets its worker without a change of this kind,
+// so it never reloads for it.
+function reloadOnNewVersion(): void {
+  if (navigator.serviceWorker.controller === null) return;
+  navigator.serviceWorker.addEventListener('controllerchange', handOver.reload);
+}
 
 function start(): Promise<unknown> {
   // The development server serves no worker, and needs none.
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
     return Promise.resolve(undefined);
   }
-  handOver.listen();
+  reloadOnNewVersion();
   const workbox = new Workbox(WORKER, { scope: '/' });
   // Also told when the new version was already waiting before this page opened.
   workbox.addEventListener('waiting', () => update.setState({ activate }));
