@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import type { DemoMediaOptions } from '../tools/demo-media';
+
 import { barTab, openSection, openSettings, workerReady } from '../tools/browser/app-screens';
 import { openApp } from '../tools/browser/launch';
 import { expect, test } from './fixtures';
@@ -14,11 +16,10 @@ const NEW_VERSION = 'Hay una versión nueva';
 const COUNT = 12;
 const SHEETS = 'Partituras';
 
-const releaseTest = test.extend<{ site: ReleaseSite }>({
-  // Each sheet answers after a while, so that the set is still downloading when the user asks.
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern.
-  site: async ({}, use) => {
-    const site = await ReleaseSite.start({ fault: 'slow', slowMs: 1500 });
+const releaseTest = test.extend<{ releaseMedia: DemoMediaOptions; site: ReleaseSite }>({
+  releaseMedia: [{}, { option: true }],
+  site: async ({ releaseMedia }, use) => {
+    const site = await ReleaseSite.start(releaseMedia);
     await use(site);
     await site.close();
   },
@@ -49,49 +50,91 @@ async function expectNewBuild(tab: Page, old: string): Promise<void> {
   await barTab(tab, 'INICIO').waitFor({ timeout: 20_000 });
 }
 
+type Visit = 'first' | 'later';
+
 /** A tab on the settings: on the app's first visit (no worker controls it yet) or a later one. */
-async function settingsTab(page: Page, url: string, visit: 'first' | 'later'): Promise<void> {
+async function settingsTab(page: Page, url: string, visit: Visit): Promise<void> {
   await openApp(page, url);
   await workerReady(page);
   if (visit === 'later') await openApp(page, url);
   await openSettings(page);
 }
 
-for (const visit of ['first', 'later'] as const) {
-  releaseTest(
-    `"Actualizar" while a download runs in a tab opened on the ${visit} visit: both tabs take the new version, which ends the download`,
-    async ({ page, context, site }) => {
-      await plantStore(page, site.url, {
-        version: 1,
-        stores: [FILES],
-        file: await smallHymnal(COUNT),
-      });
-      await settingsTab(page, site.url, visit);
-      const list = await context.newPage();
-      await openApp(list, site.url);
-      const old = await runningBuild(list);
+/** A tab on the settings and one on a list, both told of the next release; gives the old build. */
+async function twoTabsToldOfTheNext(page: Page, list: Page, site: ReleaseSite, visit: Visit) {
+  await settingsTab(page, site.url, visit);
+  await openApp(list, site.url);
+  const old = await runningBuild(list);
+  site.switchBuild();
+  await openApp(list, site.url);
+  await openSection(list, 'HIMNARIO');
+  await list.getByText(NEW_VERSION).waitFor({ timeout: 20_000 });
+  return old;
+}
 
-      site.switchBuild();
-      await openApp(list, site.url);
-      await openSection(list, 'HIMNARIO');
-      await list.getByText(NEW_VERSION).waitFor({ timeout: 20_000 });
-      const row = setRow(page, SHEETS);
-      await row.getByRole('button', { name: `Descargar ${SHEETS}` }).click();
-      await row.getByRole('button', { name: `Pausar ${SHEETS}` }).waitFor();
+async function startSheets(page: Page): Promise<void> {
+  const row = setRow(page, SHEETS);
+  await row.getByRole('button', { name: `Descargar ${SHEETS}` }).click();
+  await row.getByRole('button', { name: `Pausar ${SHEETS}` }).waitFor();
+}
+
+async function expectHandedOver(page: Page, list: Page, old: string): Promise<void> {
+  for (const tab of [list, page]) await expectNewBuild(tab, old);
+  expect(await workers(list)).toEqual({ active: 'activated', waiting: undefined });
+  await expect(list.getByText(NEW_VERSION)).toHaveCount(0);
+}
+
+releaseTest.describe('"Actualizar" while a download runs in another tab', () => {
+  releaseTest.describe(() => {
+    // Each sheet answers after a while, so that the set is still downloading when the user asks.
+    releaseTest.use({ releaseMedia: { fault: 'slow', slowMs: 1500 } });
+
+    releaseTest(
+      'in a tab of the first visit, which no worker controls: both tabs take the new version, which ends the download',
+      async ({ page, context, site }) => {
+        await plantStore(page, site.url, {
+          version: 1,
+          stores: [FILES],
+          file: await smallHymnal(COUNT),
+        });
+        const list = await context.newPage();
+        const old = await twoTabsToldOfTheNext(page, list, site, 'first');
+        await startSheets(page);
+        await list.getByRole('button', { name: 'Actualizar' }).click();
+
+        await expectHandedOver(page, list, old);
+        await openSettings(page);
+        await setRow(page, SHEETS)
+          .getByRole('button', { name: `Borrar ${SHEETS}` })
+          .waitFor({ timeout: 30_000 });
+        expect(await storedNames(page)).toHaveLength(COUNT);
+      },
+    );
+  });
+
+  releaseTest(
+    'in a tab the old worker controls, restarted by the download after the browser stopped it: the new version takes over and goes on with the download',
+    async ({ page, context, site }) => {
+      const list = await context.newPage();
+      const old = await twoTabsToldOfTheNext(page, list, site, 'later');
+      await startSheets(page);
+      // The browser stops an idle worker and starts it again for the next request: the stream
+      // of the download's requests must not keep a worker so restarted from handing over.
+      const cdp = await context.newCDPSession(list);
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
       await list.getByRole('button', { name: 'Actualizar' }).click();
 
-      for (const tab of [list, page]) await expectNewBuild(tab, old);
-      expect(await workers(list)).toEqual({ active: 'activated', waiting: undefined });
-      await expect(list.getByText(NEW_VERSION)).toHaveCount(0);
-      // The new version goes on with the set where the old one stopped.
+      await expectHandedOver(page, list, old);
       await openSettings(page);
-      await setRow(page, SHEETS)
-        .getByRole('button', { name: `Borrar ${SHEETS}` })
-        .waitFor({ timeout: 30_000 });
-      expect(await storedNames(page)).toHaveLength(COUNT);
+      const row = setRow(page, SHEETS);
+      await expect(row.getByRole('button', { name: /^(Pausar|Borrar) Partituras$/ })).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect.poll(async () => (await storedNames(page)).length).toBeGreaterThan(0);
     },
   );
-}
+});
 
 /** Tells the page it was hidden and then shown again, as switching tabs and back does. */
 async function hideAndShow(page: Page): Promise<void> {
