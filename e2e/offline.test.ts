@@ -1,18 +1,12 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { openSection, openSettings, searchField, workerReady } from '../tools/browser/app-screens';
 import { rowText } from '../tools/browser/demo-hymnal';
 import { openApp } from '../tools/browser/launch';
-import { startApp, type App } from '../tools/browser/serve-app';
-import { distDir } from '../tools/build-web';
 import { expect, test } from './fixtures';
 import { withProfile } from './offline';
 import { afterFrames, expectRows, fontSizeOf, wordsOf } from './pages';
+import { buildSecond, ReleaseSite, runningBuild } from './release_site';
 
 const NO_AUDIO = 'Requiere conexión a internet para reproducir los audios.';
 const NEW_VERSION = 'Hay una versión nueva';
@@ -76,72 +70,6 @@ test.describe('the installed web app', () => {
     expect(errors).toEqual([]);
   });
 });
-
-// A second build of the app, made with another setting, so that its files and its worker differ.
-const SECOND_BUILD = path.resolve(__dirname, '..', 'node_modules', '.cache', 'orvanta-e2e-update');
-
-function buildSecond(): void {
-  const result = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', path.join('tools', 'build-web.ts'), '--if-stale'],
-    {
-      cwd: path.resolve(__dirname, '..'),
-      env: { ...process.env, ORVANTA_DIST: SECOND_BUILD, CHURCH_SITE_HOST: 'www.otra.example' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (result.status !== 0) throw new Error('The second build failed');
-}
-
-/**
- * The address of the app's entry code in the page: it names the build it came from (a part
- * that did not change between two builds, such as the module runtime, keeps its name).
- */
-async function runningBuild(page: Page): Promise<string> {
-  return page
-    .evaluate(() => {
-      const entry = [...document.scripts].find((script) =>
-        /\/_expo\/static\/js\/web\/index-/.test(script.src),
-      );
-      return entry ? new URL(entry.src).pathname : '';
-    })
-    .catch(() => 'reloading');
-}
-
-/** A server whose site is a link to one build or the other, switched while it runs. */
-class ReleaseSite {
-  private constructor(
-    private readonly work: string,
-    private readonly served: string,
-    private readonly server: App,
-    private current: string,
-  ) {}
-
-  static async start(): Promise<ReleaseSite> {
-    const work = mkdtempSync(path.join(os.tmpdir(), 'orvanta-release-'));
-    const served = path.join(work, 'site');
-    symlinkSync(distDir, served);
-    return new ReleaseSite(work, served, await startApp({}, served), distDir);
-  }
-
-  get url(): string {
-    return this.server.url;
-  }
-
-  /** From now on, the build that was not being served. */
-  switchBuild(): void {
-    const build = this.current === distDir ? SECOND_BUILD : distDir;
-    const next = `${this.served}.next`;
-    symlinkSync(build, next);
-    renameSync(next, this.served);
-    this.current = build;
-  }
-
-  async close(): Promise<void> {
-    await this.server.close();
-    rmSync(this.work, { recursive: true, force: true });
-  }
-}
 
 const releaseTest = test.extend<{ site: ReleaseSite }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern.

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { createRootHost } from './app/root_host';
 import { RETRY, START_FAILED } from './app/startup_failure';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { RELOAD } from './lib/chunk';
 import { registerBackgroundMessages, startUp, type StartupServices } from './main';
 import { createFakeAds } from './platform/ads/fake';
 import { createFakeForeground } from './platform/foreground/fake';
@@ -71,6 +72,7 @@ function app(stored: Record<string, StoredValue> = {}) {
     initPreferences: record('preferences.init', () => Preferences.init(store)),
     loadShell: () =>
       Promise.resolve({ MyApp, prepareHymnal: () => Promise.resolve(), showNotice: toast.notice }),
+    reload: record('reload', () => undefined),
   };
 
   /** Runs start-up with some services replaced, as far as it goes within `ms`. */
@@ -218,7 +220,7 @@ describe('a failing awaited step ends start-up there, with the failure screen', 
       "the shell's chunk",
       () => ({ loadShell: () => Promise.reject(new Error('Loading chunk failed')) }),
       ['preferences.init', ...AFTER_THE_WAIT],
-      'Loading chunk failed',
+      'No se pudo cargar el himnario: Error: Loading chunk failed',
     ],
     [
       'the option set on windows',
@@ -277,17 +279,15 @@ describe('a start-up that stopped can be run again', () => {
     expect(events.filter((event) => event === 'messaging.requestPermission')).toHaveLength(1);
   });
 
-  test('a shell chunk that failed to load is loaded afresh by the retry', async () => {
-    const { services, start, view } = app();
-    let loads = 0;
-    await start({
-      loadShell: () =>
-        ++loads === 1 ? Promise.reject(new Error('Loading chunk failed')) : services.loadShell(),
-    });
-    fireEvent.press(view.getByRole('button', { name: RETRY }));
-    await passTime(THREE_SECONDS);
-    expect(loads).toBe(2);
-    expect(view.getByText('first screen, light')).toBeTruthy();
+  test('a shell chunk that failed to load offers "Recargar", which loads the page again', async () => {
+    const { start, view, events } = app();
+    await start({ loadShell: () => Promise.reject(new Error('Loading chunk failed')) });
+    expect(view.getByText(START_FAILED)).toBeTruthy();
+    expect(view.queryByRole('button', { name: RETRY })).toBeNull();
+
+    events.length = 0;
+    fireEvent.press(view.getByRole('button', { name: RELOAD }));
+    expect(events).toEqual(['reload']);
   });
 
   test('a retry that fails again offers the button again', async () => {

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { rootHost, type RootHost } from './app/root_host';
 import { timeLeftOf } from './app/startup_clock';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { ChunkLoadError } from './lib/chunk';
 import { log } from './lib/log';
 import type { InitializeAds } from './platform/ads/types';
 import { whenForeground } from './platform/foreground';
@@ -28,8 +29,10 @@ export type StartupServices = {
   initializeAds: InitializeAds;
   whenForeground: WhenForeground;
   initPreferences: () => Promise<void>;
-  /** A chunk that cannot be loaded stops start-up, which can be retried. */
+  /** A chunk that cannot be loaded stops start-up, which the page's reload takes up. */
   loadShell: () => Promise<Shell>;
+  /** Loads the version of the app served now (on the web, the page again). */
+  reload: () => void;
 };
 
 const THREE_SECONDS = 3000;
@@ -53,8 +56,12 @@ function withDefaults(given: Partial<StartupServices>): StartupServices {
     initPreferences: given.initPreferences ?? (() => Preferences.init()),
     // The bundler's loader shares a load under way and loads afresh after a failure.
     loadShell: given.loadShell ?? (() => import('./app/shell')),
+    reload: given.reload ?? defaultReload,
   };
 }
+
+const defaultReload = () =>
+  (require('./platform/app_worker') as typeof import('./platform/app_worker')).appWorker.reload();
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // For the steps start-up neither waits for nor looks at: a failure, even a synchronous one, must
@@ -90,7 +97,9 @@ async function bringUp(given: Partial<StartupServices>, host: RootHost): Promise
   const services = withDefaults(given);
   // The wait counts from the launch: the bundle, the chunk and the services are read in it.
   const waited = pause(timeLeftOf(THREE_SECONDS));
-  const shell = services.loadShell();
+  const shell = services.loadShell().catch((error: unknown) => {
+    throw new ChunkLoadError('el himnario', error);
+  });
   startWithoutWaiting('la preparación del himnario', () =>
     shell.then((loaded) => loaded.prepareHymnal()),
   );
@@ -132,7 +141,8 @@ async function bringUp(given: Partial<StartupServices>, host: RootHost): Promise
 
 /**
  * Brings the app up. When an awaited step fails, start-up ends there: the splash goes and a plain
- * message offers to run it again, instead of a splash that never ends.
+ * message offers to run it again, instead of a splash that never ends; when the shell's code
+ * could not be loaded, to load the page again, which brings the version served now.
  */
 export function startUp(
   given: Partial<StartupServices> = {},
@@ -140,6 +150,7 @@ export function startUp(
 ): Promise<void> {
   return bringUp(given, host).catch((error: unknown) => {
     log(`El inicio se detuvo: ${error instanceof Error ? error.message : String(error)}`);
-    host.fail(() => void startUp(given, host));
+    if (error instanceof ChunkLoadError) host.fail(given.reload ?? defaultReload, 'reload');
+    else host.fail(() => void startUp(given, host));
   });
 }

@@ -13,14 +13,14 @@ import { splash } from '../platform/splash';
 import { splashColor } from '../platform/splash/color';
 import type { SplashPort } from '../platform/splash/types';
 import { ThemeRegistry } from '../providers/theme_registry';
-import { StartupFailure } from './startup_failure';
+import { StartupFailure, type FailureAction } from './startup_failure';
 
 type RootState = {
   /** The shell under the theme registry, once its chunk and the preferences are read. */
   root: ReactElement | null;
   /** Until then the root renders hidden behind the splash, and none of its effects run. */
   ready: boolean;
-  failure: { attempt: number; retry: () => void } | null;
+  failure: { attempt: number; retry: () => void; action: FailureAction } | null;
 };
 
 /**
@@ -49,7 +49,9 @@ export function createRootHost() {
     if (!root && !failure) return null;
     return (
       <View style={styles.backdrop}>
-        {failure && <StartupFailure key={failure.attempt} onRetry={failure.retry} />}
+        {failure && (
+          <StartupFailure key={failure.attempt} onRetry={failure.retry} action={failure.action} />
+        )}
         {root && (
           <Activity key="root" mode={ready ? 'visible' : 'hidden'}>
             {root}
@@ -76,10 +78,10 @@ export function createRootHost() {
     setReady() {
       store.setState({ ready: true, failure: null });
     },
-    /** Start-up stopped: the failure screen, whose button calls `retry`. */
-    fail(retry: () => void) {
+    /** Start-up stopped: the failure screen, whose button (named for `action`) calls `retry`. */
+    fail(retry: () => void, action: FailureAction = 'retry') {
       attempts += 1;
-      store.setState({ root: null, ready: false, failure: { attempt: attempts, retry } });
+      store.setState({ root: null, ready: false, failure: { attempt: attempts, retry, action } });
     },
     firstScreenShown: () => firstScreen,
   };

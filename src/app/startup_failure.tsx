@@ -6,25 +6,42 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { RELOAD } from '../lib/chunk';
 import { splashColor } from '../platform/splash/color';
 
 export const START_FAILED = 'No se pudo iniciar el himnario.';
-const START_FAILED_HINT = 'Compruebe el espacio libre del teléfono y vuelva a intentarlo.';
 export const RETRY = 'Reintentar';
+
+/** What the screen's button does: start-up again, or the page again for code it could not load. */
+export type FailureAction = 'retry' | 'reload';
+
+const ACTIONS = {
+  retry: {
+    hint: 'Compruebe el espacio libre del teléfono y vuelva a intentarlo.',
+    label: RETRY,
+  },
+  reload: {
+    hint: 'Vuelva a cargar la página para usar la versión actual del himnario.',
+    label: RELOAD,
+  },
+} satisfies Record<FailureAction, { hint: string; label: string }>;
+
+type Props = { onRetry: () => void; action?: FailureAction };
 
 /**
  * Rendered when start-up stopped: nothing of the app is ready, so it uses no theme, preference or
  * service, only the splash colour under the system bars' insets.
  */
-export function StartupFailure({ onRetry }: { onRetry: () => void }) {
+export function StartupFailure({ onRetry, action = 'retry' }: Props) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <FailureBody onRetry={onRetry} />
+      <FailureBody onRetry={onRetry} action={action} />
     </SafeAreaProvider>
   );
 }
 
-function FailureBody({ onRetry }: { onRetry: () => void }) {
+function FailureBody({ onRetry, action = 'retry' }: Props) {
+  const { hint, label } = ACTIONS[action];
   const insets = useSafeAreaInsets();
   const [retrying, setRetrying] = useState(false);
   const retry = () => {
@@ -45,12 +62,12 @@ function FailureBody({ onRetry }: { onRetry: () => void }) {
       ]}
     >
       <Text style={styles.message}>{START_FAILED}</Text>
-      <Text style={styles.hint}>{START_FAILED_HINT}</Text>
+      <Text style={styles.hint}>{hint}</Text>
       {retrying ? (
         <ActivityIndicator color={styles.message.color} accessibilityLabel="Iniciando" />
       ) : (
         <Pressable onPress={retry} role="button" style={styles.button}>
-          <Text style={styles.buttonText}>{RETRY}</Text>
+          <Text style={styles.buttonText}>{label}</Text>
         </Pressable>
       )}
     </View>

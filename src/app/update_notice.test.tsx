@@ -60,3 +60,20 @@ test('the downloads that were running when the app stopped go on at its start', 
   expect(device.requests.sort()).toEqual(Object.keys(served).sort());
   expect([...device.files.keys()].sort()).toEqual(['ce40/1.mp3', 'ce40/2.mp3', 'ce40/3.mp3']);
 });
+
+test('"Actualizar" stops the downloads under way, still noted as running for the new version', async () => {
+  const served = { [`${MEDIA_BASE}ce40/1.mp3`]: 10, [`${MEDIA_BASE}ce40/2.mp3`]: 10 };
+  const { device, downloads, appWorker } = await renderApp({ media: { served } });
+  device.hold();
+  const run = downloads.start('MELODIA-audio');
+  await settle();
+  expect(device.requests.length).toBeGreaterThan(0);
+
+  act(() => appWorker.arrive());
+  fireEvent.press(await screen.findByText(ACTUALIZAR));
+  await act(() => run);
+
+  expect(downloads.state.getState()['MELODIA-audio'].status).not.toBe('running');
+  expect(device.files.size).toBe(0);
+  expect(JSON.parse(device.note ?? '{}')).toMatchObject({ running: ['MELODIA-audio'] });
+});

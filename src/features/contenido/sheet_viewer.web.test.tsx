@@ -1,11 +1,23 @@
+import * as React from 'react';
 import { act } from 'react';
+import * as compilerRuntime from 'react/compiler-runtime';
+import * as jsxRuntime from 'react/jsx-runtime';
 import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
 // The web's twin of the viewer, loaded afresh with its chunk loading or failing, rendered by
-// react-dom as the browser does.
+// react-dom as the browser does. The fresh modules share this file's React, whose renderer
+// runs their hooks.
+const mockReloads: string[] = [];
+
 function webViewer(chunk: 'loads' | 'fails') {
   jest.resetModules();
+  jest.doMock('react', () => React);
+  jest.doMock('react/jsx-runtime', () => jsxRuntime);
+  jest.doMock('react/compiler-runtime', () => compilerRuntime);
+  jest.doMock('../../platform/app_worker', () => ({
+    appWorker: { reload: () => mockReloads.push('reload') },
+  }));
   jest.doMock('./zoomable_image', () => {
     if (chunk === 'fails') throw new Error('Loading chunk failed');
     return { ZoomableImage: ({ uri }: { uri: string }) => <Text>{`visor de ${uri}`}</Text> };
@@ -35,7 +47,7 @@ test('the zoom viewer renders with its props once its chunk is there', async () 
   expect(host.textContent).toBe('visor de partitura.png');
 });
 
-test('a chunk that cannot be loaded leaves the sheet empty, says why, and the hymn view stays', async () => {
+test('a chunk that cannot be loaded says so in the sheet\'s place with "Recargar", and the hymn view stays', async () => {
   const SheetViewer = webViewer('fails');
   await act(async () =>
     root.render(
@@ -45,8 +57,17 @@ test('a chunk that cannot be loaded leaves the sheet empty, says why, and the hy
       </>,
     ),
   );
-  expect(host.textContent).toBe('letra del himno');
+  expect(host.textContent).toBe(
+    'letra del himno' + 'No se pudo cargar el visor de la partitura.Recargar',
+  );
   expect(logged).toEqual([
     'No se pudo cargar el visor de la partitura: Error: Loading chunk failed',
   ]);
+
+  const reload = [...host.querySelectorAll('[role="button"]')].find(
+    (element) => element.textContent === 'Recargar',
+  );
+  expect(reload).toBeDefined();
+  act(() => (reload as HTMLElement).click());
+  expect(mockReloads).toEqual(['reload']);
 });

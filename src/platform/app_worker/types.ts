@@ -15,4 +15,15 @@ export interface AppWorkerPort {
   register(): Promise<unknown>;
   /** Read with `useStore`: a reader that comes after the version arrived sees it at once. */
   readonly update: StoreApi<AppUpdate>;
+  /**
+   * Work this tab stops before a new version takes over (the old worker gives way only once no
+   * request of a tab's goes through it), for the new version to go on with; gives how to stop
+   * asking.
+   */
+  onHandOver(pause: () => Promise<void>): () => void;
+  /**
+   * Loads the version of the app served now, for code of this one that can no longer be
+   * loaded: a new version that waits takes over, or else the page loads again.
+   */
+  reload(): void;
 }
