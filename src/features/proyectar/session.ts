@@ -1,0 +1,101 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { BroadcastPort } from '../../platform/broadcast/types';
+import { readMessage, type Message, type Role, type Showing } from './protocol';
+
+export type SessionState = {
+  showing: Showing | null;
+  /** Whether a presenter answered or spoke since this window opened. */
+  heardPresenter: boolean;
+};
+
+type Options = {
+  channel: BroadcastPort;
+  role: Role;
+  now?: () => number;
+  /** How often a presenter says it is there, and how long its silence means it has gone. */
+  beatMs?: number;
+  silenceMs?: number;
+};
+
+export type Session = {
+  store: StoreApi<SessionState>;
+  /** This window acted: every window shows the same from now on. */
+  show(next: Omit<Showing, 'at'>): void;
+  stop(): void;
+};
+
+let windows = 0;
+
+/**
+ * One window's part in a projection. Every window applies the newest state it hears of, so the
+ * audience follows whichever presenter acted last and every presenter shows what it shows. The
+ * audience asks for the state when it opens and goes black when no presenter is left: one said
+ * it was going, or none has been heard from for a while (a closed tab may say nothing).
+ */
+export function createSession({
+  channel,
+  role,
+  now = Date.now,
+  beatMs = 1000,
+  silenceMs = 3500,
+}: Options): Session {
+  const from = `${role}-${now()}-${(windows += 1)}-${Math.random().toString(36).slice(2, 8)}`;
+  const store = createStore<SessionState>()(() => ({ showing: null, heardPresenter: false }));
+  const presenters = new Map<string, number>();
+  const say = (message: Message) => channel.post(message);
+  let last = 0;
+  // Two actions in one millisecond still follow each other.
+  const stamp = () => (last = Math.max(now(), last + 1));
+
+  const adopt = (showing: Showing) => {
+    const current = store.getState().showing;
+    if (current !== null && current.at > showing.at) return;
+    last = Math.max(last, showing.at);
+    store.setState({ showing });
+  };
+
+  const lostPresenter = (id: string) => {
+    if (!presenters.delete(id) || presenters.size > 0) return;
+    const { showing } = store.getState();
+    if (showing !== null && !showing.black)
+      store.setState({ showing: { ...showing, black: true } });
+  };
+
+  const hear = (message: Message) => {
+    if (message.role === 'presenter' && message.kind !== 'gone') {
+      presenters.set(message.from, now());
+      store.setState({ heardPresenter: true });
+    }
+    if (message.kind === 'state') adopt(message.showing);
+    if (message.kind === 'gone' && role === 'audience') lostPresenter(message.from);
+    const { showing } = store.getState();
+    if (message.kind === 'ask' && role === 'presenter' && showing !== null) {
+      say({ kind: 'state', from, role, showing });
+    }
+  };
+
+  const unlisten = channel.listen((raw) => {
+    const message = readMessage(raw);
+    if (message !== null && message.from !== from) hear(message);
+  });
+  const beat = setInterval(() => {
+    if (role === 'presenter') say({ kind: 'here', from, role });
+    for (const [id, seen] of presenters) if (now() - seen > silenceMs) lostPresenter(id);
+  }, beatMs);
+  say({ kind: role === 'audience' ? 'ask' : 'here', from, role });
+
+  return {
+    store,
+    show(next) {
+      const showing = { ...next, at: stamp() };
+      store.setState({ showing });
+      say({ kind: 'state', from, role, showing });
+    },
+    stop() {
+      clearInterval(beat);
+      say({ kind: 'gone', from, role });
+      unlisten();
+    },
+  };
+}
