@@ -14,8 +14,10 @@ import type { Coleccion } from '../models/colecciones';
 import { createFakeAudioPlayerFactory } from '../platform/audio/fake';
 import type { ConnectionState } from '../platform/connectivity/types';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
+import { createFakeBroadcastHub } from '../platform/broadcast/fake';
 import { createFakeDownloads } from '../platform/downloads/fake';
 import { createFakeKeepAwake } from '../platform/keep_awake/fake';
+import { createFakeProjectionWindow } from '../platform/projection_window/fake';
 import { ReadingServicesProvider } from '../providers/reading_services';
 import { makeDatabaseBytes, createFakeSqlitePort } from '../platform/sqlite/fake';
 import { createFakeShare } from '../platform/share/fake';
@@ -83,6 +85,8 @@ export function createReadingFakes(
   const toast = createFakeToast();
   const keepAwake = createFakeKeepAwake();
   const share = createFakeShare();
+  const broadcast = createFakeBroadcastHub();
+  const projectionWindow = createFakeProjectionWindow();
   // Files put here are the copies kept on the device, opened as fake://<path>.
   const stored = createFakeDownloads();
   const storedMedia = new Downloads({
@@ -98,6 +102,8 @@ export function createReadingFakes(
     hymns,
     share,
     stored,
+    broadcast,
+    projectionWindow,
     services: {
       hymns,
       createPlayer: players.create,
@@ -106,6 +112,7 @@ export function createReadingFakes(
       keepAwake,
       share,
       storedMedia,
+      projection: { openBroadcast: broadcast.open, window: projectionWindow },
     },
   };
 }

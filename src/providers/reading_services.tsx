@@ -1,8 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AudioPlayerFactory } from '../platform/audio/types';
+import type { OpenBroadcast } from '../platform/broadcast/types';
 import type { ConnectivityPort } from '../platform/connectivity/types';
 import type { KeepAwakePort } from '../platform/keep_awake/types';
+import type { ProjectionWindowPort } from '../platform/projection_window/types';
 import type { SharePort } from '../platform/share/types';
 import type { ToastPort } from '../platform/toast/types';
 import type { HymnData } from './db_provider';
@@ -21,6 +23,8 @@ export type ReadingServices = {
   share: SharePort;
   /** The copies of recordings and sheets kept on the device. */
   storedMedia: Pick<Downloads, 'open'>;
+  /** The words on the church's screen: the audience window and the channel to it. */
+  projection: { openBroadcast: OpenBroadcast; window: ProjectionWindowPort };
 };
 
 const ReadingServicesContext = createContext<ReadingServices | null>(null);

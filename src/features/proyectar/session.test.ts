@@ -11,7 +11,7 @@ const showing = (numero: string, index = 0): Omit<Showing, 'at'> => ({
   black: false,
 });
 
-const seen = (session: Session) => {
+const seen = (session: Pick<Session, 'store'>) => {
   const state = session.store.getState().showing;
   return state && { numero: state.numero, index: state.index, black: state.black };
 };
@@ -19,8 +19,10 @@ const seen = (session: Session) => {
 describe('windows of one projection', () => {
   let hub: ReturnType<typeof createFakeBroadcastHub>;
   let clock = 1000;
-  const open = (role: 'presenter' | 'audience') =>
-    createSession({ channel: hub.open(CHANNEL), role, now: () => clock });
+  const open = (role: 'presenter' | 'audience') => {
+    const session = createSession({ role, now: () => clock });
+    return { ...session, stop: session.start(hub.open(CHANNEL)) };
+  };
   const settle = async (ms = 0) => {
     clock += ms;
     await jest.advanceTimersByTimeAsync(ms || 1);
@@ -91,7 +93,8 @@ describe('windows of one projection', () => {
     const port = hub.open(CHANNEL);
     let muted = false;
     const channel = { ...port, post: (message: unknown) => void (muted || port.post(message)) };
-    const presenter = createSession({ channel, role: 'presenter', now: () => clock });
+    const presenter = createSession({ role: 'presenter', now: () => clock });
+    const leave = presenter.start(channel);
     const audience = open('audience');
     presenter.show(showing('245'));
     // Its beats keep it present well past the silence allowed.
@@ -100,7 +103,7 @@ describe('windows of one projection', () => {
     muted = true;
     for (let beat = 0; beat < 5; beat += 1) await settle(1000);
     expect(seen(audience)?.black).toBe(true);
-    presenter.stop();
+    leave();
   });
 
   it('an audience alone, asking and hearing nothing, stays as it is', async () => {

@@ -10,7 +10,6 @@ export type SessionState = {
 };
 
 type Options = {
-  channel: BroadcastPort;
   role: Role;
   now?: () => number;
   /** How often a presenter says it is there, and how long its silence means it has gone. */
@@ -20,9 +19,12 @@ type Options = {
 
 export type Session = {
   store: StoreApi<SessionState>;
+  /** Joins the projection over the channel; the returned function leaves it, saying so. */
+  start(channel: BroadcastPort): () => void;
   /** This window acted: every window shows the same from now on. */
   show(next: Omit<Showing, 'at'>): void;
-  stop(): void;
+  /** What this window shows while it has heard of nothing newer: any state that comes wins. */
+  fallBack(next: Omit<Showing, 'at'>): void;
 };
 
 let windows = 0;
@@ -34,7 +36,6 @@ let windows = 0;
  * it was going, or none has been heard from for a while (a closed tab may say nothing).
  */
 export function createSession({
-  channel,
   role,
   now = Date.now,
   beatMs = 1000,
@@ -43,7 +44,8 @@ export function createSession({
   const from = `${role}-${now()}-${(windows += 1)}-${Math.random().toString(36).slice(2, 8)}`;
   const store = createStore<SessionState>()(() => ({ showing: null, heardPresenter: false }));
   const presenters = new Map<string, number>();
-  const say = (message: Message) => channel.post(message);
+  let channel: BroadcastPort | null = null;
+  const say = (message: Message) => channel?.post(message);
   let last = 0;
   // Two actions in one millisecond still follow each other.
   const stamp = () => (last = Math.max(now(), last + 1));
@@ -75,16 +77,6 @@ export function createSession({
     }
   };
 
-  const unlisten = channel.listen((raw) => {
-    const message = readMessage(raw);
-    if (message !== null && message.from !== from) hear(message);
-  });
-  const beat = setInterval(() => {
-    if (role === 'presenter') say({ kind: 'here', from, role });
-    for (const [id, seen] of presenters) if (now() - seen > silenceMs) lostPresenter(id);
-  }, beatMs);
-  say({ kind: role === 'audience' ? 'ask' : 'here', from, role });
-
   return {
     store,
     show(next) {
@@ -92,10 +84,29 @@ export function createSession({
       store.setState({ showing });
       say({ kind: 'state', from, role, showing });
     },
-    stop() {
-      clearInterval(beat);
-      say({ kind: 'gone', from, role });
-      unlisten();
+    fallBack(next) {
+      if (store.getState().showing === null) store.setState({ showing: { ...next, at: 0 } });
+    },
+    start(joined) {
+      channel = joined;
+      const unlisten = joined.listen((raw) => {
+        const message = readMessage(raw);
+        if (message !== null && message.from !== from) hear(message);
+      });
+      const beat = setInterval(() => {
+        if (role === 'presenter') say({ kind: 'here', from, role });
+        for (const [id, seen] of presenters) if (now() - seen > silenceMs) lostPresenter(id);
+      }, beatMs);
+      say({ kind: role === 'audience' ? 'ask' : 'here', from, role });
+      let left = false;
+      return () => {
+        if (left) return;
+        left = true;
+        clearInterval(beat);
+        say({ kind: 'gone', from, role });
+        unlisten();
+        channel = null;
+      };
     },
   };
 }
