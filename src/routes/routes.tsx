@@ -22,6 +22,8 @@ import { HomeScreen } from '../screens/home_screen';
 import { InstrumentalScreen } from '../screens/instrumental_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { Contenido } from '../features/contenido/contenido';
+import { Audiencia } from '../features/proyectar/audiencia';
+import { Presentador } from '../features/proyectar/presentador';
 import { titleBarOptions } from '../widgets/title_bar';
 import { putSectionBeneath } from '../platform/history';
 import { wholeNumber } from '../navigation/hymn_links';
@@ -74,6 +76,10 @@ export function AppNavigator() {
       ))}
       {/* Made only by the bar's switch, never opened by name. */}
       <Stack.Screen name="opciones" component={SettingsScreen} options={fixedTitles.opciones} />
+      {/* The words on the church's screen: the audience window and this screen alone show only them. */}
+      <Stack.Screen name="proyectar" component={Audiencia} options={{ headerShown: false }} />
+      <Stack.Screen name="pantalla" component={Audiencia} options={{ headerShown: false }} />
+      <Stack.Screen name="presentador" component={Presentador} options={{ title: 'PROYECTAR' }} />
       {/* Any name outside the table: an ordinary page showing the home screen. */}
       <Stack.Screen name="unknown" component={HomeScreen} options={fixedTitles.unknown} />
     </Stack.Navigator>
@@ -96,6 +102,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ...sectionPaths,
       contenido: 'contenido',
       opciones: 'opciones',
+      proyectar: 'proyectar/:seccion/:numero',
+      pantalla: 'pantalla/:seccion/:numero',
+      presentador: 'presentador/:seccion/:numero',
       unknown: '*',
     },
   },
