@@ -19,7 +19,7 @@ export const ROW_CHARS = 40;
 // "Coro:", "Estribillo:", "2." heading the lines they belong to.
 const LABEL = /^(?:\S+(?:\s+\S+){0,3}:|\d+\.?)$/;
 
-export function isLabel(line: string): boolean {
+function isLabel(line: string): boolean {
   return LABEL.test(line.trim());
 }
 

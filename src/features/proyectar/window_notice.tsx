@@ -5,9 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import type { Coleccion } from '../../models/colecciones';
 import { projectionPath } from '../../navigation/open_projection';
 import { useReadingServices } from '../../providers/reading_services';
-
-export const VENTANA_BLOQUEADA =
-  'El navegador no dejó abrir la ventana de proyección. Permita las ventanas emergentes de este sitio y pruebe otra vez, o proyecte en esta misma pantalla.';
+import { VENTANA_BLOQUEADA } from './window_texts';
 
 type Props = {
   blocked: boolean;
