@@ -6,6 +6,7 @@ import { createAudioPlayerPort } from '../platform/audio';
 import { connectivity } from '../platform/connectivity';
 import { keepAwake } from '../platform/keep_awake';
 import { links } from '../platform/links';
+import { orientation } from '../platform/orientation';
 import { projectionWindow } from '../platform/projection_window';
 import { share } from '../platform/share';
 import { toast } from '../platform/toast';
@@ -34,7 +35,7 @@ export function appServices(): AppServices {
       get storedMedia() {
         return appDownloads();
       },
-      projection: { openBroadcast, window: projectionWindow },
+      projection: { openBroadcast, window: projectionWindow, orientation },
     },
     shell: {
       links,

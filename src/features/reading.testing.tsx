@@ -17,6 +17,7 @@ import { createFakeConnectivity } from '../platform/connectivity/fake';
 import { createFakeBroadcastHub } from '../platform/broadcast/fake';
 import { createFakeDownloads } from '../platform/downloads/fake';
 import { createFakeKeepAwake } from '../platform/keep_awake/fake';
+import { createFakeOrientation } from '../platform/orientation/fake';
 import { createFakeProjectionWindow } from '../platform/projection_window/fake';
 import { ReadingServicesProvider } from '../providers/reading_services';
 import { makeDatabaseBytes, createFakeSqlitePort } from '../platform/sqlite/fake';
@@ -87,6 +88,7 @@ export function createReadingFakes(
   const share = createFakeShare();
   const broadcast = createFakeBroadcastHub();
   const projectionWindow = createFakeProjectionWindow();
+  const orientation = createFakeOrientation();
   // Files put here are the copies kept on the device, opened as fake://<path>.
   const stored = createFakeDownloads();
   const storedMedia = new Downloads({
@@ -104,6 +106,7 @@ export function createReadingFakes(
     stored,
     broadcast,
     projectionWindow,
+    orientation,
     services: {
       hymns,
       createPlayer: players.create,
@@ -112,7 +115,7 @@ export function createReadingFakes(
       keepAwake,
       share,
       storedMedia,
-      projection: { openBroadcast: broadcast.open, window: projectionWindow },
+      projection: { openBroadcast: broadcast.open, window: projectionWindow, orientation },
     },
   };
 }

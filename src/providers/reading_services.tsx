@@ -4,6 +4,7 @@ import type { AudioPlayerFactory } from '../platform/audio/types';
 import type { OpenBroadcast } from '../platform/broadcast/types';
 import type { ConnectivityPort } from '../platform/connectivity/types';
 import type { KeepAwakePort } from '../platform/keep_awake/types';
+import type { OrientationPort } from '../platform/orientation/types';
 import type { ProjectionWindowPort } from '../platform/projection_window/types';
 import type { SharePort } from '../platform/share/types';
 import type { ToastPort } from '../platform/toast/types';
@@ -24,7 +25,11 @@ export type ReadingServices = {
   /** The copies of recordings and sheets kept on the device. */
   storedMedia: Pick<Downloads, 'open'>;
   /** The words on the church's screen: the audience window and the channel to it. */
-  projection: { openBroadcast: OpenBroadcast; window: ProjectionWindowPort };
+  projection: {
+    openBroadcast: OpenBroadcast;
+    window: ProjectionWindowPort;
+    orientation: OrientationPort;
+  };
 };
 
 const ReadingServicesContext = createContext<ReadingServices | null>(null);

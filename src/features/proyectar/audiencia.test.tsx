@@ -87,6 +87,7 @@ describe('the words on this screen alone', () => {
     const fakes = await openAlone();
     expect(shown()).toBe('245. Himno 245 Primera estrofa');
     expect([...fakes.keepAwake.active].some((tag) => tag.startsWith('proyectar'))).toBe(true);
+    expect(fakes.orientation.turns).toEqual(['landscape']);
     await touch(RIGHT);
     expect(shown()).toBe('Segunda estrofa');
     await touch(RIGHT);

@@ -34,6 +34,7 @@ export function Audiencia() {
   const { window: host } = useReadingServices().projection;
   useProjectionKeys(projection);
   useKeepAwake('proyectar');
+  useLandscape(alone);
   useAddressHymn(route.params, projection);
   const touch = useTouchHalves(width, projection, alone ? null : host.toggleFullscreen);
 
@@ -50,6 +51,16 @@ export function Audiencia() {
       />
     </View>
   );
+}
+
+/** This screen alone turns to landscape while it shows the words, then back. */
+function useLandscape(alone: boolean) {
+  const { orientation } = useReadingServices().projection;
+  useEffect(() => {
+    if (!alone) return;
+    orientation.landscape();
+    return () => orientation.release();
+  }, [alone, orientation]);
 }
 
 function useAddressHymn(params: Route['params'], projection: Projection) {
