@@ -91,6 +91,10 @@ export class Preferences {
     Preferences.prefs().setBool(IS_DARK_MODE, value).catch(logFailedWrite(IS_DARK_MODE));
   }
 
+  static get lightProjection(): boolean {
+    return preferenceIn(Preferences.store.getState(), LIGHT_PROJECTION);
+  }
+
   static set lightProjection(value: boolean) {
     Preferences.prefs().setBool(LIGHT_PROJECTION, value).catch(logFailedWrite(LIGHT_PROJECTION));
   }

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { Canto } from '../../models/canto';
@@ -133,5 +134,18 @@ describe('the words on this screen alone', () => {
     });
     expect(shown()).toBe('12. Himno 12 Otro himno');
     expect(fakes.toast.shown).toContain('No existe el himno 99');
+  });
+
+  it.each([
+    { choice: false, background: '#000000', text: '#FFFFFF' },
+    { choice: true, background: '#FFFFFF', text: '#000000' },
+  ])('draws the words white on black unless the light choice is on ($choice)', async (row) => {
+    Preferences.lightProjection = row.choice;
+    await openAlone();
+    const slide = screen.getByTestId('slide');
+    expect(StyleSheet.flatten(slide.props.style).backgroundColor).toBe(row.background);
+    expect(StyleSheet.flatten(screen.getByText('Primera estrofa').props.style).color).toBe(
+      row.text,
+    );
   });
 });
