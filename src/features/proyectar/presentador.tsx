@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent } from 'react';
+import { useDeferredValue, useEffect, useEffectEvent } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -40,7 +40,9 @@ export function Presentador() {
   // Each "Proyectar" of the hymn view opens its hymn, here and on the screen.
   useEffect(() => open(), [coleccion, params.numero]);
 
-  const { showing } = projection;
+  // The presenter's own view follows a step later: the audience window, on the same main thread
+  // in a browser, takes the message and paints first.
+  const showing = useDeferredValue(projection.showing);
   const preview = Math.min(480, width - 32);
   const box = { width: preview, height: (preview * 9) / 16 };
   return (
