@@ -19,6 +19,7 @@ const folder = path.join(repoRoot, 'node_modules', '.cache', 'orvanta-bench', 'p
 const shots = path.join(repoRoot, 'docs', 'screenshots');
 const HYMN = 245;
 const SAMPLES = 40;
+const GAP_MS = 400;
 // A laptop's window and a projector's 720p.
 const VIEWPORT = { width: 1280, height: 720 };
 
@@ -168,7 +169,8 @@ async function stepThrough(pair: Pair, samples: number): Promise<number[]> {
         );
       });
     times.push((await lastOf(pair.receiver, '__paints')) - (await lastOf(pair.sender, '__keys')));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Keys seconds apart in a service; enough here for both windows to settle between two.
+    await new Promise((resolve) => setTimeout(resolve, GAP_MS));
   }
   return times;
 }

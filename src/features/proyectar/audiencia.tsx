@@ -36,6 +36,7 @@ export function Audiencia() {
   useKeepAwake('proyectar');
   useLandscape(alone);
   useAddressHymn(route.params, projection);
+  useReportPainted(projection);
   const touch = useTouchHalves(width, projection, alone ? null : host.toggleFullscreen);
 
   const { showing } = projection;
@@ -61,6 +62,17 @@ function useLandscape(alone: boolean) {
     orientation.landscape();
     return () => orientation.release();
   }, [alone, orientation]);
+}
+
+/** Tells the presenters each state once its frame is drawn, so they show it then. */
+function useReportPainted({ showing, painted }: Projection) {
+  const at = showing?.at;
+  const report = useEffectEvent((stamp: number) => painted(stamp));
+  useEffect(() => {
+    if (at === undefined) return;
+    const frame = requestAnimationFrame(() => report(at));
+    return () => cancelAnimationFrame(frame);
+  }, [at]);
 }
 
 function useAddressHymn(params: Route['params'], projection: Projection) {

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useDeferredValue, useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import type { Showing } from './protocol';
 import { ServiceListPanel } from './service_list_panel';
 import { SlideView } from './slide_view';
 import { StanzaList } from './stanza_list';
-import { useProjection } from './use_projection';
+import { useProjection, type Projection } from './use_projection';
 import { useProjectionKeys } from './use_projection_keys';
 import { WindowNotice } from './window_notice';
 
@@ -40,9 +40,7 @@ export function Presentador() {
   // Each "Proyectar" of the hymn view opens its hymn, here and on the screen.
   useEffect(() => open(), [coleccion, params.numero]);
 
-  // The presenter's own view follows a step later: the audience window, on the same main thread
-  // in a browser, takes the message and paints first.
-  const showing = useDeferredValue(projection.showing);
+  const showing = useAudienceFirst(projection);
   const preview = Math.min(480, width - 32);
   const box = { width: preview, height: (preview * 9) / 16 };
   return (
@@ -66,11 +64,29 @@ export function Presentador() {
         <Preview title="En pantalla" showing={showing} at={0} box={box} light={light} />
         <Preview title="Siguiente estrofa" showing={showing} at={1} box={box} light={light} />
       </View>
-      <PresenterControls projection={projection} />
+      <PresenterControls showing={showing} act={projection.act} goToHymn={projection.goToHymn} />
       <StanzaList showing={showing} onPick={projection.goToSlide} />
       <ServiceListPanel showing={showing} onPick={projection.goToHymn} />
     </ScrollView>
   );
+}
+
+// How long the presenter's view waits for an audience window that says nothing.
+const FOLLOW_MS = 250;
+
+/**
+ * The state the presenter's view draws: the audience's once it has painted it. In a browser the
+ * two windows share one main thread, and the presenter's own render would otherwise come first.
+ */
+function useAudienceFirst({ showing, audienceAt }: Projection): Showing | null {
+  const [drawn, setDrawn] = useState(showing);
+  useEffect(() => {
+    if (showing === drawn) return;
+    const seen = showing === null || audienceAt === null || audienceAt >= showing.at;
+    const wait = setTimeout(() => setDrawn(showing), seen ? 0 : FOLLOW_MS);
+    return () => clearTimeout(wait);
+  }, [showing, drawn, audienceAt]);
+  return drawn;
 }
 
 type PreviewProps = {

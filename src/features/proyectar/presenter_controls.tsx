@@ -2,16 +2,18 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import type { Showing } from './protocol';
 import type { Projection } from './use_projection';
 
+type Props = Pick<Projection, 'act' | 'goToHymn'> & { showing: Showing | null };
+
 /** "Anterior", "Siguiente", black on and off, and the number of another hymn. */
-export function PresenterControls({ projection }: { projection: Projection }) {
+export function PresenterControls({ showing, act, goToHymn }: Props) {
   const [numero, setNumero] = useState('');
-  const { showing, act } = projection;
   const go = () => {
     const typed = numero.trim();
     if (showing === null || typed === '') return;
-    projection.goToHymn(showing.coleccion, typed);
+    goToHymn(showing.coleccion, typed);
     setNumero('');
   };
   return (

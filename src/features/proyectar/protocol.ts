@@ -19,7 +19,9 @@ export type Message =
   | { kind: 'state'; from: string; role: Role; showing: Showing }
   | { kind: 'ask'; from: string; role: Role }
   | { kind: 'here'; from: string; role: Role }
-  | { kind: 'gone'; from: string; role: Role };
+  | { kind: 'gone'; from: string; role: Role }
+  /** An audience window painted the state of this time. */
+  | { kind: 'shown'; from: string; role: Role; at: number };
 
 export const CHANNEL = 'orvanta-proyectar';
 
@@ -58,9 +60,10 @@ function isShowing(value: unknown): value is Showing {
 /** A message from another window, or null for anything this version does not understand. */
 export function readMessage(raw: unknown): Message | null {
   if (typeof raw !== 'object' || raw === null) return null;
-  const { kind, from, role, showing } = raw as Record<string, unknown>;
+  const { kind, from, role, showing, at } = raw as Record<string, unknown>;
   if (typeof from !== 'string' || !isRole(role)) return null;
   if (kind === 'state') return isShowing(showing) ? { kind, from, role, showing } : null;
+  if (kind === 'shown') return typeof at === 'number' ? { kind, from, role, at } : null;
   if (kind === 'ask' || kind === 'here' || kind === 'gone') return { kind, from, role };
   return null;
 }

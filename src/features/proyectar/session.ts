@@ -7,6 +7,8 @@ export type SessionState = {
   showing: Showing | null;
   /** Whether a presenter answered or spoke since this window opened. */
   heardPresenter: boolean;
+  /** The newest state an audience window said it painted; null while none has spoken. */
+  audienceAt: number | null;
 };
 
 type Options = {
@@ -23,6 +25,8 @@ export type Session = {
   start(channel: BroadcastPort): () => void;
   /** This window acted: every window shows the same from now on. */
   show(next: Omit<Showing, 'at'>): void;
+  /** The audience window painted this state. */
+  painted(at: number): void;
   /** What this window shows while it has heard of nothing newer: any state that comes wins. */
   fallBack(next: Omit<Showing, 'at'>): void;
 };
@@ -42,7 +46,11 @@ export function createSession({
   silenceMs = 3500,
 }: Options): Session {
   const from = `${role}-${now()}-${(windows += 1)}-${Math.random().toString(36).slice(2, 8)}`;
-  const store = createStore<SessionState>()(() => ({ showing: null, heardPresenter: false }));
+  const store = createStore<SessionState>()(() => ({
+    showing: null,
+    heardPresenter: false,
+    audienceAt: null,
+  }));
   const presenters = new Map<string, number>();
   let channel: BroadcastPort | null = null;
   const say = (message: Message) => channel?.post(message);
@@ -70,7 +78,13 @@ export function createSession({
       store.setState({ heardPresenter: true });
     }
     if (message.kind === 'state') adopt(message.showing);
+    if (message.role === 'audience' && message.kind !== 'gone') {
+      const at = message.kind === 'shown' ? message.at : 0;
+      store.setState({ audienceAt: Math.max(at, store.getState().audienceAt ?? 0) });
+    }
     if (message.kind === 'gone' && role === 'audience') lostPresenter(message.from);
+    if (message.kind === 'gone' && message.role === 'audience')
+      store.setState({ audienceAt: null });
     const { showing } = store.getState();
     if (message.kind === 'ask' && role === 'presenter' && showing !== null) {
       say({ kind: 'state', from, role, showing });
@@ -83,6 +97,9 @@ export function createSession({
       const showing = { ...next, at: stamp() };
       store.setState({ showing });
       say({ kind: 'state', from, role, showing });
+    },
+    painted(at) {
+      say({ kind: 'shown', from, role, at });
     },
     fallBack(next) {
       if (store.getState().showing === null) store.setState({ showing: { ...next, at: 0 } });

@@ -15,6 +15,10 @@ export type Command = 'next' | 'previous' | 'first' | 'last' | 'black';
 export type Projection = {
   showing: Showing | null;
   heardPresenter: boolean;
+  /** The newest state an audience window painted, null while none is known. */
+  audienceAt: number | null;
+  /** This audience window painted the state of this time. */
+  painted: (at: number) => void;
   act: (command: Command) => void;
   goToSlide: (index: number) => void;
   /** Opens the hymn at its first slide; a number the collection lacks is said, not shown. */
@@ -40,7 +44,7 @@ export function useProjection(role: Role): Projection {
       channel.close();
     };
   }, [projection, session]);
-  const { showing, heardPresenter } = useStore(session.store);
+  const { showing, heardPresenter, audienceAt } = useStore(session.store);
 
   const current = () => session.store.getState().showing;
   const show = (next: Next) => session.show(next);
@@ -87,6 +91,8 @@ export function useProjection(role: Role): Projection {
   return {
     showing,
     heardPresenter,
+    audienceAt,
+    painted: (at) => session.painted(at),
     act,
     goToSlide,
     goToHymn: (coleccion, numero) => loadThen(coleccion, numero, show),
