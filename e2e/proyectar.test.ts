@@ -109,6 +109,33 @@ test.describe('the hymn on the church screen', () => {
     expect(errors).toEqual([]);
   });
 
+  test('two presenters in two tabs: the audience follows the last that acted, both show it', async ({
+    page,
+    app,
+    hymnal,
+    context,
+  }) => {
+    const first = slidesOf(hymnal.hymn('HIMNARIO', 245));
+    const other = slidesOf(hymnal.hymn('HIMNARIO', 12));
+    await openHymn(page, app.url, 245);
+    const audience = await project(page);
+    await expect.poll(() => shownText(audience)).toBe(slideText(first[0]));
+    // A second presenter, opened by its address in a tab of its own, acts by opening its hymn.
+    const second = await context.newPage();
+    await second.goto(new URL('presentador/himnario/12', app.url).href);
+    await expect.poll(() => shownText(audience), { timeout: 20_000 }).toBe(slideText(other[0]));
+    await expect.poll(() => shownText(page, 'En pantalla')).toBe(slideText(other[0]));
+    // The first acts again: everyone follows it.
+    await button(page, 'Siguiente').click();
+    await expect.poll(() => shownText(audience)).toBe(slideText(other[1]));
+    await expect(second.getByText(`2 / ${other.length}`)).toBeVisible();
+    await expect.poll(() => shownText(second, 'En pantalla')).toBe(slideText(other[1]));
+    // One presenter gone, the other still there: the words stay.
+    await second.close();
+    await audience.waitForTimeout(4000);
+    expect(await shownText(audience)).toBe(slideText(other[1]));
+  });
+
   test('"→" on a hymn\'s last slide goes on to the next hymn of the service list', async ({
     page,
     app,
@@ -160,6 +187,11 @@ test.describe('the hymn on the church screen', () => {
     await expect.poll(() => shownText(page)).toBe(slideText(slides[1]));
     await page.mouse.click(width * 0.2, height / 2);
     await expect.poll(() => shownText(page)).toBe(slideText(slides[0]));
+    // A key steps once, though the presenter's view lies beneath this one.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => shownText(page)).toBe(slideText(slides[1]));
+    await page.waitForTimeout(300);
+    expect(await shownText(page)).toBe(slideText(slides[1]));
   });
 
   test('axe finds nothing serious on the presenter or the audience', async ({ page, app }) => {

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { useReadingServices } from '../../providers/reading_services';
@@ -48,5 +49,7 @@ export function useProjectionKeys(projection: Projection): void {
     }
   });
 
-  useEffect(() => host.onKey(onKey), [host]);
+  // Only the screen on top: the single-screen view over the presenter's must not step twice.
+  const focused = useIsFocused();
+  useEffect(() => (focused ? host.onKey(onKey) : undefined), [host, focused]);
 }
