@@ -160,6 +160,8 @@ export function renderReading({
                 {() => (withoutIndex ? <Text>Índice</Text> : <Indice coleccion={coleccion} />)}
               </Stack.Screen>
               <Stack.Screen name="contenido" component={Contenido} />
+              <Stack.Screen name="presentador" component={ProjectionStandIn} />
+              <Stack.Screen name="pantalla" component={ProjectionStandIn} />
             </Stack.Navigator>
           </NavigationContainer>
         </ReadingServicesProvider>
@@ -167,6 +169,11 @@ export function renderReading({
     </SafeAreaProvider>,
   );
   return { ...screen, navigation };
+}
+
+// Where "Proyectar" leads; the projection's own tests render the real screens.
+function ProjectionStandIn() {
+  return <Text>Proyección</Text>;
 }
 
 function HomeStandIn() {

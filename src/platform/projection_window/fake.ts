@@ -1,34 +1,34 @@
 import type { KeyPress, OpenOutcome, ProjectionWindowPort } from './types';
 
-/** A window that opens as told and takes keys from the test. */
-export function createFakeProjectionWindow(outcome: OpenOutcome = 'opened') {
-  const opened: string[] = [];
+/**
+ * A window that opens as the test says (`outcome`; a phone when `twoWindows` is false) and takes
+ * keys from the test.
+ */
+export function createFakeProjectionWindow() {
   const keys = new Set<(press: KeyPress) => boolean>();
   const leaving = new Set<() => void>();
-  let fullscreen = 0;
-  const port = {
+  const fake = {
     twoWindows: true,
-    open(path) {
-      opened.push(path);
-      return outcome;
+    outcome: 'opened' as OpenOutcome,
+    opened: [] as string[],
+    fullscreenToggles: 0,
+    open(path: string) {
+      fake.opened.push(path);
+      return fake.outcome;
     },
     canPlace: async () => false,
-    placeOnSecondScreen: async () => 'unsupported',
-    toggleFullscreen: () => void (fullscreen += 1),
-    onKey(listener) {
+    placeOnSecondScreen: async () => 'unsupported' as const,
+    toggleFullscreen: () => void (fake.fullscreenToggles += 1),
+    onKey(listener: (press: KeyPress) => boolean) {
       keys.add(listener);
-      return () => keys.delete(listener);
+      return () => void keys.delete(listener);
     },
-    onLeave(listener) {
+    onLeave(listener: () => void) {
       leaving.add(listener);
-      return () => leaving.delete(listener);
+      return () => void leaving.delete(listener);
     },
-  } satisfies ProjectionWindowPort;
-  return {
-    ...port,
-    opened,
-    fullscreenToggles: () => fullscreen,
     press: (key: string) => [...keys].some((listener) => listener({ key, inField: false })),
     leave: () => leaving.forEach((listener) => listener()),
   };
+  return fake satisfies ProjectionWindowPort;
 }
