@@ -75,12 +75,14 @@ export function createSession({
   const hear = (message: Message) => {
     if (message.role === 'presenter' && message.kind !== 'gone') {
       presenters.set(message.from, now());
-      store.setState({ heardPresenter: true });
+      // Set once: a beat that changes nothing must not render anything again.
+      if (!store.getState().heardPresenter) store.setState({ heardPresenter: true });
     }
     if (message.kind === 'state') adopt(message.showing);
     if (message.role === 'audience' && message.kind !== 'gone') {
-      const at = message.kind === 'shown' ? message.at : 0;
-      store.setState({ audienceAt: Math.max(at, store.getState().audienceAt ?? 0) });
+      const known = store.getState().audienceAt;
+      const at = Math.max(message.kind === 'shown' ? message.at : 0, known ?? 0);
+      if (at !== known) store.setState({ audienceAt: at });
     }
     if (message.kind === 'gone' && role === 'audience') lostPresenter(message.from);
     if (message.kind === 'gone' && message.role === 'audience')

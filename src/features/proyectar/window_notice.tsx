@@ -23,6 +23,11 @@ export function WindowNotice({ blocked: refused, onAlone, coleccion, numero }: P
   if (coleccion === undefined) return null;
   const path = projectionPath(coleccion, numero);
 
+  // Asked in the tap, as the browser wants: this screen alone fills it.
+  const alone = () => {
+    host.enterFullscreen();
+    onAlone();
+  };
   const reopen = () => setBlocked(host.open(path) === 'blocked');
   const place = () => {
     host.placeOnSecondScreen(path).then(
@@ -46,7 +51,7 @@ export function WindowNotice({ blocked: refused, onAlone, coleccion, numero }: P
             Llevar a la segunda pantalla
           </Button>
         ) : null}
-        <Button mode={blocked ? 'contained' : 'text'} onPress={onAlone}>
+        <Button mode={blocked ? 'contained' : 'text'} onPress={alone}>
           Proyectar en esta pantalla
         </Button>
       </View>

@@ -19,6 +19,7 @@ export function createFakeProjectionWindow() {
     canPlace: async () => false,
     placeOnSecondScreen: async () => 'unsupported' as const,
     toggleFullscreen: () => void (fake.fullscreenToggles += 1),
+    enterFullscreen: () => void (fake.fullscreenToggles += 1),
     onKey(listener: (press: KeyPress) => boolean) {
       keys.add(listener);
       return () => void keys.delete(listener);

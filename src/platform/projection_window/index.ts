@@ -8,6 +8,7 @@ export const projectionWindow = {
   canPlace: async () => false,
   placeOnSecondScreen: async () => 'unsupported',
   toggleFullscreen: () => undefined,
+  enterFullscreen: () => undefined,
   onKey: nothing,
   onLeave: nothing,
 } satisfies ProjectionWindowPort;

@@ -66,6 +66,13 @@ function toggleFullscreen(): void {
   done.catch((error: unknown) => log(`Pantalla completa rechazada: ${String(error)}`));
 }
 
+function enterFullscreen(): void {
+  if (document.fullscreenElement) return;
+  document.documentElement
+    .requestFullscreen()
+    .catch((error: unknown) => log(`Pantalla completa rechazada: ${String(error)}`));
+}
+
 function onKey(listener: (press: KeyPress) => boolean): () => void {
   const handle = (event: KeyboardEvent) => {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
@@ -92,6 +99,7 @@ export const projectionWindow = {
   canPlace,
   placeOnSecondScreen,
   toggleFullscreen,
+  enterFullscreen,
   onKey,
   onLeave,
 } satisfies ProjectionWindowPort;

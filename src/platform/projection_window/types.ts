@@ -18,6 +18,8 @@ export interface ProjectionWindowPort {
   canPlace(): Promise<boolean>;
   placeOnSecondScreen(path: string): Promise<Placement>;
   toggleFullscreen(): void;
+  /** Full screen, if not already; only a tap or a key may ask for it. */
+  enterFullscreen(): void;
   /** Keys pressed here; a listener returning true has used the key, so the page does not. */
   onKey(listener: (press: KeyPress) => boolean): () => void;
   /** This window is closing or going away. */
