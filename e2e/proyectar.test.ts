@@ -130,10 +130,14 @@ test.describe('the hymn on the church screen', () => {
     await expect.poll(() => shownText(audience)).toBe(slideText(other[1]));
     await expect(second.getByText(`2 / ${other.length}`)).toBeVisible();
     await expect.poll(() => shownText(second, 'En pantalla')).toBe(slideText(other[1]));
+    // A stanza of the list, tapped in the second presenter.
+    await button(second, `1. ${other[0].lines[0]}`).click();
+    await expect.poll(() => shownText(audience)).toBe(slideText(other[0]));
+    await expect(page.getByText(`1 / ${other.length}`)).toBeVisible();
     // One presenter gone, the other still there: the words stay.
     await second.close();
     await audience.waitForTimeout(4000);
-    expect(await shownText(audience)).toBe(slideText(other[1]));
+    expect(await shownText(audience)).toBe(slideText(other[0]));
   });
 
   test('"→" on a hymn\'s last slide goes on to the next hymn of the service list', async ({
