@@ -13,6 +13,7 @@ const platformOnly = [
   'expo-asset',
   'expo-audio',
   'expo-keep-awake',
+  'expo-screen-orientation',
   'expo-splash-screen',
   'expo-web-browser',
   'sql.js',

@@ -33,6 +33,10 @@ const material = {
   star_filled: ['outlined', 'star-fill'],
   share: ['outlined', 'share'],
   bug_report: ['outlined', 'bug_report'],
+  present_to_all: ['outlined', 'present_to_all'],
+  playlist_add: ['outlined', 'playlist_add'],
+  arrow_upward: ['outlined', 'arrow_upward'],
+  arrow_downward: ['outlined', 'arrow_downward'],
 };
 
 const entries = Object.entries(material).map(([name, [style, file]]) => {

@@ -1,10 +1,13 @@
 import { adsPrivacy } from '../platform/ads';
 import { Banner } from '../platform/ads/banner';
 import { appWorker } from '../platform/app_worker';
+import { openBroadcast } from '../platform/broadcast';
 import { createAudioPlayerPort } from '../platform/audio';
 import { connectivity } from '../platform/connectivity';
 import { keepAwake } from '../platform/keep_awake';
 import { links } from '../platform/links';
+import { orientation } from '../platform/orientation';
+import { projectionWindow } from '../platform/projection_window';
 import { share } from '../platform/share';
 import { toast } from '../platform/toast';
 import { DBProvider } from '../providers/db_provider';
@@ -33,6 +36,7 @@ export function appServices(): AppServices {
       get storedMedia() {
         return appDownloads();
       },
+      projection: { openBroadcast, window: projectionWindow, orientation },
     },
     shell: {
       links,

@@ -14,9 +14,12 @@ import type { Coleccion } from '../models/colecciones';
 import { createFakeAudioPlayerFactory } from '../platform/audio/fake';
 import type { ConnectionState } from '../platform/connectivity/types';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
+import { createFakeBroadcastHub } from '../platform/broadcast/fake';
 import { createFakeDownloads } from '../platform/downloads/fake';
 import { createFakeKeepAwake } from '../platform/keep_awake/fake';
 import { createFakeLinks } from '../platform/links/fake';
+import { createFakeOrientation } from '../platform/orientation/fake';
+import { createFakeProjectionWindow } from '../platform/projection_window/fake';
 import { ReadingServicesProvider } from '../providers/reading_services';
 import { makeDatabaseBytes, createFakeSqlitePort } from '../platform/sqlite/fake';
 import { createFakeShare } from '../platform/share/fake';
@@ -85,6 +88,9 @@ export function createReadingFakes(
   const keepAwake = createFakeKeepAwake();
   const share = createFakeShare();
   const links = createFakeLinks();
+  const broadcast = createFakeBroadcastHub();
+  const projectionWindow = createFakeProjectionWindow();
+  const orientation = createFakeOrientation();
   // Files put here are the copies kept on the device, opened as fake://<path>.
   const stored = createFakeDownloads();
   const storedMedia = new Downloads({
@@ -101,6 +107,9 @@ export function createReadingFakes(
     share,
     links,
     stored,
+    broadcast,
+    projectionWindow,
+    orientation,
     services: {
       hymns,
       createPlayer: players.create,
@@ -110,6 +119,7 @@ export function createReadingFakes(
       share,
       links,
       storedMedia,
+      projection: { openBroadcast: broadcast.open, window: projectionWindow, orientation },
     },
   };
 }
@@ -154,6 +164,8 @@ export function renderReading({
                 {() => (withoutIndex ? <Text>Índice</Text> : <Indice coleccion={coleccion} />)}
               </Stack.Screen>
               <Stack.Screen name="contenido" component={Contenido} />
+              <Stack.Screen name="presentador" component={ProjectionStandIn} />
+              <Stack.Screen name="pantalla" component={ProjectionStandIn} />
             </Stack.Navigator>
           </NavigationContainer>
         </ReadingServicesProvider>
@@ -161,6 +173,11 @@ export function renderReading({
     </SafeAreaProvider>,
   );
   return { ...screen, navigation };
+}
+
+// Where "Proyectar" leads; the projection's own tests render the real screens.
+function ProjectionStandIn() {
+  return <Text>Proyección</Text>;
 }
 
 function HomeStandIn() {

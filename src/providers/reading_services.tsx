@@ -1,9 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AudioPlayerFactory } from '../platform/audio/types';
+import type { OpenBroadcast } from '../platform/broadcast/types';
 import type { ConnectivityPort } from '../platform/connectivity/types';
 import type { KeepAwakePort } from '../platform/keep_awake/types';
 import type { LinksPort } from '../platform/links/types';
+import type { OrientationPort } from '../platform/orientation/types';
+import type { ProjectionWindowPort } from '../platform/projection_window/types';
 import type { SharePort } from '../platform/share/types';
 import type { ToastPort } from '../platform/toast/types';
 import type { HymnData } from './db_provider';
@@ -24,6 +27,12 @@ export type ReadingServices = {
   links: LinksPort;
   /** The copies of recordings and sheets kept on the device. */
   storedMedia: Pick<Downloads, 'open'>;
+  /** The words on the church's screen: the audience window and the channel to it. */
+  projection: {
+    openBroadcast: OpenBroadcast;
+    window: ProjectionWindowPort;
+    orientation: OrientationPort;
+  };
 };
 
 const ReadingServicesContext = createContext<ReadingServices | null>(null);

@@ -21,6 +21,8 @@ import { HomeScreen } from '../screens/home_screen';
 import { InstrumentalScreen } from '../screens/instrumental_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { Contenido } from '../features/contenido/contenido';
+import { Audiencia } from '../features/proyectar/audiencia';
+import { Presentador } from '../features/proyectar/presentador';
 import { titleBarOptions } from '../widgets/title_bar';
 import { putSectionBeneath } from '../platform/history';
 import { readAddressPath } from '../navigation/address_path';
@@ -73,6 +75,10 @@ export function AppNavigator() {
       ))}
       {/* Made only by the bar's switch, never opened by name. */}
       <Stack.Screen name="opciones" component={SettingsScreen} options={fixedTitles.opciones} />
+      {/* The words on the church's screen: the audience window and this screen alone show only them. */}
+      <Stack.Screen name="proyectar" component={Audiencia} options={{ headerShown: false }} />
+      <Stack.Screen name="pantalla" component={Audiencia} options={{ headerShown: false }} />
+      <Stack.Screen name="presentador" component={Presentador} options={{ title: 'PROYECTAR' }} />
     </Stack.Navigator>
   );
 }
@@ -97,6 +103,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ...sectionPaths,
       contenido: 'contenido',
       opciones: 'opciones',
+      proyectar: 'proyectar/:seccion/:numero',
+      pantalla: 'pantalla/:seccion/:numero',
+      presentador: 'presentador/:seccion/:numero',
     },
   },
   getStateFromPath(path, options) {

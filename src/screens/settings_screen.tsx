@@ -15,6 +15,7 @@ import { colors, sizes } from '../theme/tokens';
 import { BottomBar } from '../widgets/bottom_bar';
 import { Icon } from '../widgets/icon';
 import { OfflineSection } from '../features/offline/offline_section';
+import { LightChoice } from '../features/proyectar/light_choice';
 
 export const PRIVACIDAD_ANUNCIOS = 'Privacidad de los anuncios';
 
@@ -91,6 +92,7 @@ export function SettingsScreen() {
             </View>
           </View>
         </TouchableRipple>
+        <LightChoice />
         {privacyRequired ? <PrivacyRow onPress={showPrivacy} /> : null}
         <PrivacyPolicyRow links={links} />
         {badges.map((badge) => (

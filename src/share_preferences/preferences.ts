@@ -10,9 +10,10 @@ import { LIST_ORDER_KEYS } from './list_order_keys';
 
 const IS_DARK_MODE = 'isDarkMode' satisfies PreferenceKey;
 const FONT_SIZE = 'fontSize' satisfies PreferenceKey;
+const LIGHT_PROJECTION = 'lightProjection' satisfies PreferenceKey;
 
 /** The stored settings by key, with the type each is read as. */
-export type PreferenceValues = { isDarkMode: boolean; fontSize: number };
+export type PreferenceValues = { isDarkMode: boolean; fontSize: number; lightProjection: boolean };
 export type PreferenceKey = keyof PreferenceValues;
 
 const NO_NUMBERS: readonly number[] = [];
@@ -37,6 +38,8 @@ const readers: { [K in PreferenceKey]: (entry: StoredValue | undefined) => Prefe
     const stored = doubleOf(entry);
     return isTypeSize(stored) ? stored : 16.0;
   },
+  // The projected words: white on black unless dark type on white is chosen.
+  lightProjection: (entry) => boolOf(entry) ?? false,
 };
 
 /** A setting as the store's entries hold it; a selector for `useStore(Preferences.store, ...)`. */
@@ -70,7 +73,13 @@ export class Preferences {
    */
   static async init(store: KeyValueStore = preferencesStore): Promise<void> {
     try {
-      await store.load([IS_DARK_MODE, FONT_SIZE, ...HYMN_LIST_KEYS, ...LIST_ORDER_KEYS]);
+      await store.load([
+        IS_DARK_MODE,
+        FONT_SIZE,
+        LIGHT_PROJECTION,
+        ...HYMN_LIST_KEYS,
+        ...LIST_ORDER_KEYS,
+      ]);
     } catch (error) {
       log(`No se pudieron leer las preferencias; se usan las de fábrica: ${String(error)}`);
     }
@@ -88,6 +97,14 @@ export class Preferences {
 
   static set isDarkMode(value: boolean) {
     Preferences.prefs().setBool(IS_DARK_MODE, value).catch(logFailedWrite(IS_DARK_MODE));
+  }
+
+  static get lightProjection(): boolean {
+    return preferenceIn(Preferences.store.getState(), LIGHT_PROJECTION);
+  }
+
+  static set lightProjection(value: boolean) {
+    Preferences.prefs().setBool(LIGHT_PROJECTION, value).catch(logFailedWrite(LIGHT_PROJECTION));
   }
 
   static get fontSize(): number {

@@ -44,3 +44,9 @@ export function appThemeFrom(currentTheme: MD3Theme): AppTheme {
 }
 
 export const useAppTheme = () => useTheme<AppTheme>();
+
+/** The projected words: white on black, or the light choice of the settings. */
+export const projectionColors = {
+  dark: { background: '#000000', text: '#FFFFFF' },
+  light: { background: '#FFFFFF', text: '#000000' },
+} as const;

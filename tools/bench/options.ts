@@ -1,7 +1,14 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-export const SECTIONS = ['typing', 'trace', 'startup', 'journeys', 'lighthouse'] as const;
+export const SECTIONS = [
+  'typing',
+  'trace',
+  'startup',
+  'journeys',
+  'lighthouse',
+  'proyectar',
+] as const;
 export type Section = (typeof SECTIONS)[number];
 
 export type BenchOptions = {

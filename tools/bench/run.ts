@@ -13,6 +13,7 @@ import { interactionFigures, printInteractions, type InteractionFigures } from '
 import { heapAfterSections, measureJourneys } from './journeys';
 import { measureLighthouse, printLighthouse } from './lighthouse';
 import { parseOptions, USAGE, type BenchOptions } from './options';
+import { measureProjection } from './projection';
 import { takeInteractions } from './probe';
 import { EMPTY, REFERENCES, serveReferences, type ReferenceServer } from './references';
 import { mapDirsFor } from './source-maps';
@@ -266,6 +267,9 @@ async function main(): Promise<void> {
     }
     if (need('startup')) await measureStarts(c);
     if (need('journeys')) await measureRest(c);
+    if (need('proyectar')) {
+      report.proyectar = await measureProjection(browser, primary.app.url, hymnal, options.rates);
+    }
     if (need('lighthouse')) {
       const figures = await measureLighthouse(
         primary.app.url,

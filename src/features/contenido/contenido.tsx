@@ -6,8 +6,9 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHymnByNumber } from './use_hymn_by_number';
-import { useKeepAwake } from './use_keep_awake';
+import { useKeepAwake } from '../../providers/use_keep_awake';
 import { useMediaSource, type MediaSource } from './use_media_source';
+import { useProjectionActions } from './use_projection_actions';
 import { useStepping, type Accion } from './use_stepping';
 import { log } from '../../lib/log';
 import { Canto } from '../../models/canto';
@@ -98,10 +99,17 @@ function HymnView({ argumento, coleccion, navigation }: HymnViewProps) {
   useScreenTitle(`${canto.numero}. ${canto.titulo}`);
   useHymnActions(canto, coleccion, navigation);
   useFollowShownHymn(argumento, canto, coleccion, navigation);
+  const projection = useProjectionActions(canto, coleccion, navigation);
 
   return (
     <View style={styles.screen} role="main">
-      <ContenidoControls coleccion={coleccion} onStep={state.actualizarCanto} onSize={stepSize} />
+      <ContenidoControls
+        coleccion={coleccion}
+        onStep={state.actualizarCanto}
+        onSize={stepSize}
+        onProject={projection.project}
+        onAddToList={projection.addToList}
+      />
       <View style={styles.body}>
         {info.body === 'sheet' ? (
           <Sheet numero={canto.numero} uri={media.sheet} />

@@ -11,6 +11,9 @@ type Props = {
   coleccion: Coleccion;
   onStep: (accion: Accion) => Promise<void>;
   onSize: (step: number) => void;
+  /** The words on the church's screen, and the service's list. */
+  onProject: () => void;
+  onAddToList: () => void;
 };
 
 type ControlItem = { name: IconName; label: string; onPress: () => void };
@@ -19,7 +22,7 @@ type ControlItem = { name: IconName; label: string; onPress: () => void };
  * The row above the words: previous and next where the collection steps, smaller and larger
  * type where it shows words, separators between them. A sheet has no row at all.
  */
-export function ContenidoControls({ coleccion, onStep, onSize }: Props) {
+export function ContenidoControls({ coleccion, onStep, onSize, onProject, onAddToList }: Props) {
   const color = useTheme().colors.onSurface;
   const info = coleccionInfo[coleccion];
   if (info.body !== 'words') return null;
@@ -33,6 +36,10 @@ export function ContenidoControls({ coleccion, onStep, onSize }: Props) {
     controls.unshift({ name: 'skip_previous', label: 'Himno anterior', onPress: step('resta') });
     controls.push({ name: 'skip_next', label: 'Himno siguiente', onPress: step('suma') });
   }
+  controls.push(
+    { name: 'present_to_all', label: 'Proyectar', onPress: onProject },
+    { name: 'playlist_add', label: 'Agregar a la lista del culto', onPress: onAddToList },
+  );
 
   return (
     <View style={styles.row}>

@@ -1,6 +1,6 @@
 import { useEffect, useId } from 'react';
 
-import { useReadingServices } from '../../providers/reading_services';
+import { useReadingServices } from './reading_services';
 
 /** Keeps the screen on while the calling component is shown. */
 export function useKeepAwake(name: string): void {

@@ -1,0 +1,1 @@
+export { createMemoryHub as createFakeBroadcastHub } from './memory_hub';
