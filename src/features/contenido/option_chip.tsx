@@ -21,7 +21,8 @@ export function OptionChip({ label, role, selected, onPress, accessibilityLabel 
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={role === 'button' ? undefined : { checked: on }}
+      // The browser build reads aria-checked only; the phones read it as the checked state.
+      aria-checked={role === 'button' ? undefined : on}
       // Four points all round make the 40-point chip a 48-point target.
       hitSlop={4}
       style={[

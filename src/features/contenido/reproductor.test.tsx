@@ -169,8 +169,9 @@ describe('Reproductor', () => {
 
   describe('time, speed and repeat', () => {
     const times = () => screen.getAllByText(/^\d+:\d\d$/).map((node) => node.props.children);
-    const chosen = (label: string) =>
-      screen.getByLabelText(label).props.accessibilityState as { checked: boolean };
+    // Whether a speed or the repeat is on, as a screen reader hears it.
+    const isOn = (role: 'radio' | 'switch', name: string) =>
+      screen.queryByRole(role, { name, checked: true }) !== null;
 
     test('the time played and the length stand beside the slider as m:ss', async () => {
       const player = createFakeAudioPlayer();
@@ -190,12 +191,12 @@ describe('Reproductor', () => {
       const player = createFakeAudioPlayer();
       const { unmount } = renderPanel(player);
       expect(player.rate).toBe(1);
-      expect(chosen('Velocidad 1×').checked).toBe(true);
+      expect(isOn('radio', 'Velocidad 1×')).toBe(true);
 
       await tap('Velocidad 0.75×');
       expect(player.rate).toBe(0.75);
-      expect(chosen('Velocidad 0.75×').checked).toBe(true);
-      expect(chosen('Velocidad 1×').checked).toBe(false);
+      expect(isOn('radio', 'Velocidad 0.75×')).toBe(true);
+      expect(isOn('radio', 'Velocidad 1×')).toBe(false);
       expect(store.writes).toEqual([{ key: 'playbackRate', value: 0.75 }]);
 
       unmount();
@@ -204,7 +205,7 @@ describe('Reproductor', () => {
       const next = createFakeAudioPlayer();
       renderPanel(next, 'MELODIA', '13');
       expect(next.rate).toBe(0.75);
-      expect(chosen('Velocidad 0.75×').checked).toBe(true);
+      expect(isOn('radio', 'Velocidad 0.75×')).toBe(true);
     });
 
     test('on repeat the end does not pause or rewind: the player starts again by itself', async () => {
@@ -212,7 +213,7 @@ describe('Reproductor', () => {
       renderPanel(player);
       await tap('Repetir');
       expect(player.looping).toBe(true);
-      expect(chosen('Repetir').checked).toBe(true);
+      expect(isOn('switch', 'Repetir')).toBe(true);
       await tap('Reproducir');
       player.commands.length = 0;
 
