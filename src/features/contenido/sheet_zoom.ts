@@ -110,5 +110,3 @@ export function createViewer(onFit: OnFit) {
     toggleFit,
   };
 }
-
-export type Viewer = ReturnType<typeof createViewer>;
