@@ -85,9 +85,13 @@ export function createViewer(onFit: OnFit) {
   };
   const onDoubleTap = () => toggleFit();
 
-  const pinch = Gesture.Pinch().runOnJS(true).onChange(onPinch);
+  const pinch = Gesture.Pinch().runOnJS(true).onChange(onPinch).withTestId('sheet-pinch');
   const pan = Gesture.Pan().runOnJS(true).onChange(onPan);
-  const doubleTap = Gesture.Tap().numberOfTaps(2).runOnJS(true).onEnd(onDoubleTap);
+  const doubleTap = Gesture.Tap()
+    .numberOfTaps(2)
+    .runOnJS(true)
+    .onEnd(onDoubleTap)
+    .withTestId('sheet-double-tap');
 
   return {
     gesture: Gesture.Simultaneous(pinch, pan, doubleTap),
