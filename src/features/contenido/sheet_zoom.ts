@@ -45,7 +45,10 @@ export function createViewer(onFit: OnFit) {
 
   /** Scales by `factor` keeping the point (fx, fy) of the box where it is. */
   const zoomAbout = (factor: number, fx: number, fy: number) => {
-    const s = Math.min(MAX_SCALE, Math.max(MIN_SCALE, now.scale * factor));
+    // A sheet wider than four screens still zooms out as far as its fit.
+    const least =
+      image.width > 0 && boxWidth > 0 ? Math.min(MIN_SCALE, boxWidth / image.width) : MIN_SCALE;
+    const s = Math.min(MAX_SCALE, Math.max(least, now.scale * factor));
     const k = s / now.scale;
     // The image scales about its own centre.
     const px = fx - (image.x + image.width / 2);

@@ -94,6 +94,23 @@ describe('the sheet viewer', () => {
     expect(shown()).toEqual(FITTED);
   });
 
+  test('a sheet wider than four screens fits, and zooms out as far as that', async () => {
+    jest.mocked(Image.getSize).mockImplementation((_uri, done) => done(2000, 1200));
+    await renderSheet();
+    fireEvent(screen.getByLabelText(LABEL), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 2000, height: 1200 } },
+    });
+    fireEvent.press(screen.getByRole('switch', { name: 'Ajustar al ancho' }));
+    expect(shown().scale).toBe(0.2);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('sheet-pinch'), [
+        { scale: 1, focalX: 0, focalY: 0 },
+        { scale: 0.5, scaleChange: 0.5, focalX: 0, focalY: 0 },
+      ]),
+    );
+    expect(shown().scale).toBe(0.2);
+  });
+
   test('phones pinch: "+" and "−" are the browser’s', async () => {
     await renderSheet();
     expect(screen.queryByRole('button', { name: 'Acercar' })).toBeNull();
