@@ -154,6 +154,11 @@ test.describe('listening', () => {
       .toBe(true);
     expect(await media(page)).toMatchObject({ playbackRate: 1, loop: false });
 
+    // From the keyboard too.
+    await page.getByRole('radio', { name: 'Velocidad 1.25×' }).press('Enter');
+    await expect(page.getByRole('radio', { name: 'Velocidad 1.25×' })).toBeChecked();
+    expect(await media(page)).toMatchObject({ playbackRate: 1.25, preservesPitch: true });
+
     await page.getByRole('radio', { name: 'Velocidad 0.75×' }).click();
     await expect(page.getByRole('radio', { name: 'Velocidad 0.75×' })).toBeChecked();
     await expect(page.getByRole('radio', { name: 'Velocidad 1×' })).not.toBeChecked();
