@@ -130,4 +130,79 @@ test.describe('listening', () => {
     expect(new URL((await media(page)).src).pathname).toBe('/media/nm2/3.mp3');
     expect(problems, 'the console').toEqual([]);
   });
+
+  test('the panel shows the time, plays slower with its pitch, repeats, and remembers both', async ({
+    page,
+    app,
+    hymnal,
+  }) => {
+    await recordPlayedMedia(page);
+    await app.open();
+    await openSection(page, 'MELODIA');
+    const problems = watchProblems(page);
+    const hymn = hymnal.hymn('MELODIA', 4);
+    await page.getByRole('button', { name: rowText(hymn), exact: true }).click();
+    const times = page.getByText(/^\d+:\d\d$/);
+    await expect(times).toHaveText(['0:00', '0:00']);
+
+    await page.getByRole('button', { name: 'Reproducir' }).click();
+    await advancing(page);
+    const { duration } = await media(page);
+    await expect(times.nth(1)).toHaveText(clockTime(duration));
+    await expect
+      .poll(async () => (await times.first().textContent()) !== '0:00', 'the time played to move')
+      .toBe(true);
+    expect(await media(page)).toMatchObject({ playbackRate: 1, loop: false });
+
+    // From the keyboard too.
+    await page.getByRole('radio', { name: 'Velocidad 1.25×' }).press('Enter');
+    await expect(page.getByRole('radio', { name: 'Velocidad 1.25×' })).toBeChecked();
+    expect(await media(page)).toMatchObject({ playbackRate: 1.25, preservesPitch: true });
+
+    await page.getByRole('radio', { name: 'Velocidad 0.75×' }).click();
+    await expect(page.getByRole('radio', { name: 'Velocidad 0.75×' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Velocidad 1×' })).not.toBeChecked();
+    expect(await media(page)).toMatchObject({ playbackRate: 0.75, preservesPitch: true });
+    await advancing(page);
+
+    // On repeat, the end of the recording leads back to its start, still playing.
+    await page.getByRole('switch', { name: 'Repetir' }).click();
+    await expect(page.getByRole('switch', { name: 'Repetir' })).toBeChecked();
+    expect((await media(page)).loop).toBe(true);
+    await page.evaluate(() => {
+      const played = window.__played?.at(-1);
+      if (played) played.currentTime = played.duration - 0.5;
+    });
+    await expect
+      .poll(async () => {
+        const now = await media(page);
+        return !now.paused && now.currentTime > 0.2 && now.currentTime < 3;
+      }, 'the recording to start again')
+      .toBe(true);
+    await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+
+    // Another hymn, in a new start of the app, plays at the speed chosen and repeats.
+    expect(problems, 'the console').toEqual([]);
+    await app.open();
+    await openSection(page, 'MELODIA');
+    const later = watchProblems(page);
+    const next = hymnal.hymn('MELODIA', 5);
+    await page.getByRole('button', { name: rowText(next), exact: true }).click();
+    await expect(page.getByRole('radio', { name: 'Velocidad 0.75×' })).toBeChecked();
+    await expect(page.getByRole('switch', { name: 'Repetir' })).toBeChecked();
+    await page.getByRole('button', { name: 'Reproducir' }).click();
+    await advancing(page);
+    expect(await media(page)).toMatchObject({
+      playbackRate: 0.75,
+      preservesPitch: true,
+      loop: true,
+    });
+    expect(new URL((await media(page)).src).pathname).toBe('/media/ce40/5.mp3');
+    expect(later, 'the console').toEqual([]);
+  });
 });
+
+function clockTime(seconds: number) {
+  const whole = Math.trunc(seconds);
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}

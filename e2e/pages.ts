@@ -100,7 +100,15 @@ export async function recordPlayedMedia(page: Page): Promise<void> {
   });
 }
 
-export type MediaState = { src: string; currentTime: number; paused: boolean; duration: number };
+export type MediaState = {
+  src: string;
+  currentTime: number;
+  paused: boolean;
+  duration: number;
+  playbackRate: number;
+  preservesPitch: boolean;
+  loop: boolean;
+};
 
 /** The last media element that was told to play, or null when none was. */
 export async function playedMedia(page: Page): Promise<MediaState | null> {
@@ -112,6 +120,9 @@ export async function playedMedia(page: Page): Promise<MediaState | null> {
       currentTime: media.currentTime,
       paused: media.paused,
       duration: media.duration,
+      playbackRate: media.playbackRate,
+      preservesPitch: media.preservesPitch,
+      loop: media.loop,
     };
   });
 }

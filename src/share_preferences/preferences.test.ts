@@ -189,3 +189,38 @@ describe('another tab', () => {
     expect(Preferences.fontSize).toBe(18);
   });
 });
+
+describe('the player and the sheet', () => {
+  test('a first run plays at 1x, once, with the sheet as it is', async () => {
+    await openWith(createFakeStore());
+    expect([Preferences.playbackRate, Preferences.loopHymn, Preferences.softSheet]).toEqual([
+      1,
+      false,
+      false,
+    ]);
+  });
+
+  test('speed, repeat and the softened sheet are there after a restart', async () => {
+    const store = await openWith(createFakeStore());
+    Preferences.playbackRate = 0.75;
+    Preferences.loopHymn = true;
+    Preferences.softSheet = true;
+    await restart(store);
+    expect([Preferences.playbackRate, Preferences.loopHymn, Preferences.softSheet]).toEqual([
+      0.75,
+      true,
+      true,
+    ]);
+  });
+
+  test.each([0.5, 2, 0, NaN, 1.1])(
+    'a speed of %p is not offered: refused when set, 1x when found stored',
+    async (rate) => {
+      const store = await openWith(createFakeStore());
+      Preferences.playbackRate = rate;
+      expect(store.writes).toEqual([]);
+      await openWith(createFakeStore({ playbackRate: { type: 'double', value: rate } }));
+      expect(Preferences.playbackRate).toBe(1);
+    },
+  );
+});

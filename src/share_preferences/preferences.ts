@@ -11,9 +11,22 @@ import { LIST_ORDER_KEYS } from './list_order_keys';
 const IS_DARK_MODE = 'isDarkMode' satisfies PreferenceKey;
 const FONT_SIZE = 'fontSize' satisfies PreferenceKey;
 const LIGHT_PROJECTION = 'lightProjection' satisfies PreferenceKey;
+const PLAYBACK_RATE = 'playbackRate' satisfies PreferenceKey;
+const LOOP_HYMN = 'loopHymn' satisfies PreferenceKey;
+const SOFT_SHEET = 'softSheet' satisfies PreferenceKey;
 
 /** The stored settings by key, with the type each is read as. */
-export type PreferenceValues = { isDarkMode: boolean; fontSize: number; lightProjection: boolean };
+export type PreferenceValues = {
+  isDarkMode: boolean;
+  fontSize: number;
+  lightProjection: boolean;
+  /** The player's speed, one of `PLAYBACK_RATES`. */
+  playbackRate: number;
+  /** The player starts the recording again at its end. */
+  loopHymn: boolean;
+  /** In dark mode, the sheet's white page is dimmed over a darker backdrop. */
+  softSheet: boolean;
+};
 export type PreferenceKey = keyof PreferenceValues;
 
 const NO_NUMBERS: readonly number[] = [];
@@ -31,6 +44,9 @@ function isTypeSize(value: number | undefined): value is number {
   );
 }
 
+/** The speeds the player offers, slowest first; 1 is the recording's own. */
+export const PLAYBACK_RATES: readonly number[] = [0.75, 1, 1.25];
+
 // A missing entry, one of another type or a size that cannot be rendered reads as the default.
 const readers: { [K in PreferenceKey]: (entry: StoredValue | undefined) => PreferenceValues[K] } = {
   isDarkMode: (entry) => boolOf(entry) ?? false,
@@ -40,6 +56,12 @@ const readers: { [K in PreferenceKey]: (entry: StoredValue | undefined) => Prefe
   },
   // The projected words: white on black unless dark type on white is chosen.
   lightProjection: (entry) => boolOf(entry) ?? false,
+  playbackRate: (entry) => {
+    const stored = doubleOf(entry);
+    return stored !== undefined && PLAYBACK_RATES.includes(stored) ? stored : 1;
+  },
+  loopHymn: (entry) => boolOf(entry) ?? false,
+  softSheet: (entry) => boolOf(entry) ?? false,
 };
 
 /** A setting as the store's entries hold it; a selector for `useStore(Preferences.store, ...)`. */
@@ -77,6 +99,9 @@ export class Preferences {
         IS_DARK_MODE,
         FONT_SIZE,
         LIGHT_PROJECTION,
+        PLAYBACK_RATE,
+        LOOP_HYMN,
+        SOFT_SHEET,
         ...HYMN_LIST_KEYS,
         ...LIST_ORDER_KEYS,
       ]);
@@ -116,6 +141,32 @@ export class Preferences {
     const prefs = Preferences.prefs();
     if (!isTypeSize(value)) return;
     prefs.setDouble(FONT_SIZE, value).catch(logFailedWrite(FONT_SIZE));
+  }
+
+  /** A speed the player does not offer is refused. */
+  static set playbackRate(value: number) {
+    if (!PLAYBACK_RATES.includes(value)) return;
+    Preferences.prefs().setDouble(PLAYBACK_RATE, value).catch(logFailedWrite(PLAYBACK_RATE));
+  }
+
+  static get playbackRate(): number {
+    return preferenceIn(Preferences.store.getState(), PLAYBACK_RATE);
+  }
+
+  static set loopHymn(value: boolean) {
+    Preferences.prefs().setBool(LOOP_HYMN, value).catch(logFailedWrite(LOOP_HYMN));
+  }
+
+  static get loopHymn(): boolean {
+    return preferenceIn(Preferences.store.getState(), LOOP_HYMN);
+  }
+
+  static set softSheet(value: boolean) {
+    Preferences.prefs().setBool(SOFT_SHEET, value).catch(logFailedWrite(SOFT_SHEET));
+  }
+
+  static get softSheet(): boolean {
+    return preferenceIn(Preferences.store.getState(), SOFT_SHEET);
   }
 
   /** A flag stored under a key of its own, such as a choice kept per collection. */

@@ -4,7 +4,16 @@ import { PaperProvider } from 'react-native-paper';
 import { config } from '../../lib/config';
 import { createFakeAudioPlayer, type FakeAudioPlayer } from '../../platform/audio/fake';
 import type { Coleccion } from '../../models/colecciones';
+import { createFakeStore, type FakeStore } from '../../platform/preferences/fake';
+import { Preferences } from '../../share_preferences/preferences';
 import { Reproductor } from './reproductor';
+
+let store: FakeStore;
+beforeEach(async () => {
+  store = createFakeStore();
+  Preferences._resetForTests();
+  await Preferences.init(store);
+});
 
 function renderPanel(player: FakeAudioPlayer, coleccion: Coleccion = 'MELODIA', numero = '12') {
   return render(
@@ -156,5 +165,78 @@ describe('Reproductor', () => {
     await act(async () => release());
     expect(player.listenerCount).toBe(0);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  describe('time, speed and repeat', () => {
+    const times = () => screen.getAllByText(/^\d+:\d\d$/).map((node) => node.props.children);
+    // Whether a speed or the repeat is on, as a screen reader hears it.
+    const isOn = (role: 'radio' | 'switch', name: string) =>
+      screen.queryByRole(role, { name, checked: true }) !== null;
+
+    test('the time played and the length stand beside the slider as m:ss', async () => {
+      const player = createFakeAudioPlayer();
+      renderPanel(player);
+      expect(times()).toEqual(['0:00', '0:00']);
+      await tap('Reproducir');
+      act(() => {
+        player.emitDuration(185.9);
+        player.emitPosition(7.8);
+      });
+      expect(times()).toEqual(['0:07', '3:05']);
+      act(() => player.emitPosition(69.2));
+      expect(times()).toEqual(['1:09', '3:05']);
+    });
+
+    test('a speed tapped goes to the player and is stored; the stored one holds for the next panel', async () => {
+      const player = createFakeAudioPlayer();
+      const { unmount } = renderPanel(player);
+      expect(player.rate).toBe(1);
+      expect(isOn('radio', 'Velocidad 1×')).toBe(true);
+
+      await tap('Velocidad 0.75×');
+      expect(player.rate).toBe(0.75);
+      expect(isOn('radio', 'Velocidad 0.75×')).toBe(true);
+      expect(isOn('radio', 'Velocidad 1×')).toBe(false);
+      expect(store.writes).toEqual([{ key: 'playbackRate', value: 0.75 }]);
+
+      unmount();
+      Preferences._resetForTests();
+      await Preferences.init(store.restart());
+      const next = createFakeAudioPlayer();
+      renderPanel(next, 'MELODIA', '13');
+      expect(next.rate).toBe(0.75);
+      expect(isOn('radio', 'Velocidad 0.75×')).toBe(true);
+    });
+
+    test('on repeat the end does not pause or rewind: the player starts again by itself', async () => {
+      const player = createFakeAudioPlayer();
+      renderPanel(player);
+      await tap('Repetir');
+      expect(player.looping).toBe(true);
+      expect(isOn('switch', 'Repetir')).toBe(true);
+      await tap('Reproducir');
+      player.commands.length = 0;
+
+      act(() => {
+        player.emitDuration(30.4);
+        player.emitPosition(30.1);
+        player.emitPosition(30.3);
+        player.emitFinished();
+        player.emitPosition(0.4);
+      });
+      expect(player.commands).toEqual([]);
+      expect(screen.getByLabelText('Pausar')).toBeTruthy();
+      expect(times()).toEqual(['0:00', '0:30']);
+
+      // Off again, the next end is an end.
+      await tap('Repetir');
+      expect(player.looping).toBe(false);
+      act(() => player.emitFinished());
+      expect(player.commands).toEqual(['pause', { seekTo: 0 }]);
+      expect(store.writes).toEqual([
+        { key: 'loopHymn', value: true },
+        { key: 'loopHymn', value: false },
+      ]);
+    });
   });
 });

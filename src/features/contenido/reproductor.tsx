@@ -1,10 +1,16 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { config } from '../../lib/config';
-import { segundos, useAudioPlayerState, type AudioPlayerState } from './use_audio_player_state';
+import { PlayerOptions } from './player_options';
+import {
+  clockTime,
+  segundos,
+  useAudioPlayerState,
+  type AudioPlayerState,
+} from './use_audio_player_state';
 import type { Coleccion } from '../../models/colecciones';
 import { mediaPath } from '../../models/media';
 import type { AudioPlayerPort } from '../../platform/audio/types';
@@ -24,7 +30,10 @@ function direccionAudio(numero: string, coleccion: Coleccion): string | null {
   return path === null ? null : `${config.mediaBaseUrl}${path}`;
 }
 
-/** The play/pause control and the position slider for the hymn view's player. */
+/**
+ * The play/pause control, the position slider between the time played and the length, and the
+ * speed and repeat below them.
+ */
 export function Reproductor(props: Props) {
   const theme = useTheme();
   // Taken once: the view gives a new panel to each hymn.
@@ -51,18 +60,23 @@ export function Reproductor(props: Props) {
           color={theme.colors.onSurface}
         />
       </Pressable>
+      <Text style={styles.time}>{clockTime(player.position)}</Text>
       <PositionSlider player={player} />
+      <Text style={styles.time}>{clockTime(player.duration)}</Text>
+      {/* Wraps to a line of its own below. */}
+      <View style={styles.options}>
+        <PlayerOptions audioPlayer={audioPlayer} />
+      </View>
     </View>
   );
 }
 
 function PositionSlider({ player }: { player: AudioPlayerState }) {
-  const { width } = useWindowDimensions();
   const max = segundos(player.duration);
   const now = segundos(player.position);
   return (
     <Slider
-      style={{ width: 0.8 * width }}
+      style={styles.slider}
       minimumValue={0}
       maximumValue={max}
       // Until the length is known both ends are 0, which the slider warns about on the web.
@@ -112,9 +126,15 @@ const styles = StyleSheet.create({
   row: {
     flex: 1,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
     paddingVertical: 4,
+    rowGap: 4,
   },
+  options: { width: '100%' },
+  slider: { flex: 1 },
+  // Wide enough for "12:40", so the slider does not shift as the time grows.
+  time: { minWidth: 40, textAlign: 'center', fontVariant: ['tabular-nums'] },
 });

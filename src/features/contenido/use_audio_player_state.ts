@@ -3,12 +3,19 @@ import { useEffect, useRef, useState } from 'react';
 import { log } from '../../lib/log';
 import type { AudioPlayerPort, Unsubscribe } from '../../platform/audio/types';
 import { useAlive } from '../../lib/use_alive';
+import { Preferences } from '../../share_preferences/preferences';
 
 /** Seconds, as the player reports them. */
 export type PlayerTimes = { duration: number; position: number; isPlaying: boolean };
 
 /** Whole seconds: what the slider shows and the end of a recording is judged by. */
 export const segundos = (tiempo: number) => Math.trunc(tiempo);
+
+/** A time as the panel shows it, m:ss ("0:07", "3:05", "12:40"). */
+export function clockTime(tiempo: number): string {
+  const whole = Number.isFinite(tiempo) && tiempo > 0 ? segundos(tiempo) : 0;
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
 
 const logFailure = (what: string) => (error: unknown) =>
   log(`El reproductor no pudo ${what}: ${String(error)}`);
@@ -53,8 +60,13 @@ export function useAudioPlayerState(audioPlayer: AudioPlayerPort): AudioPlayerSt
   const onPosition = (p: number) => {
     const { duration, position } = latest.current;
     // Until a length is known every position would look like the end.
-    if (segundos(duration) > 0 && segundos(position) === segundos(duration)) finish();
+    const atEnd = segundos(duration) > 0 && segundos(position) === segundos(duration);
+    if (atEnd && !Preferences.loopHymn) finish();
     else update({ position: p });
+  };
+  // On repeat the player starts again by itself. Read at the end, so a change while playing counts.
+  const onFinished = () => {
+    if (!Preferences.loopHymn) finish();
   };
 
   const subscribe = () => {
@@ -62,7 +74,7 @@ export function useAudioPlayerState(audioPlayer: AudioPlayerPort): AudioPlayerSt
       audioPlayer.onDuration((d) => update({ duration: d })),
       audioPlayer.onPosition(onPosition),
       // A recording can end between two position reports; the player's own word ends it too.
-      audioPlayer.onFinished(finish),
+      audioPlayer.onFinished(onFinished),
     ];
   };
 

@@ -6,11 +6,23 @@ import type { AudioPlayerPort } from './types';
 
 type Listener = (status: AudioStatus) => void;
 
+// The speed, the pitch and the repeat as expo-audio's players hold them. The mock takes the
+// strictest of its platforms: the browser's player makes a new media element on `replace`, at the
+// default speed and without repeat; it keeps the pitch only for the 'high' quality, and iOS only
+// when `shouldCorrectPitch` was set before the rate.
 class MockExpoPlayer {
   calls: unknown[][] = [];
   listeners: Listener[] = [];
+  shouldCorrectPitch = false;
+  loop = false;
+  playbackRate = 1;
+  pitchKept = false;
   constructor(source: string) {
     this.calls.push(['create', source]);
+  }
+  setPlaybackRate(rate: number, quality?: 'low' | 'medium' | 'high') {
+    this.playbackRate = rate;
+    this.pitchKept = this.shouldCorrectPitch && quality === 'high';
   }
   play() {
     this.calls.push(['play']);
@@ -20,6 +32,9 @@ class MockExpoPlayer {
   }
   replace(source: string) {
     this.calls.push(['replace', source]);
+    this.loop = false;
+    this.playbackRate = 1;
+    this.pitchKept = false;
   }
   async seekTo(seconds: number) {
     this.calls.push(['seekTo', seconds]);
@@ -145,6 +160,33 @@ describe('the expo-audio player port', () => {
     expect(mockMade).toHaveLength(2);
     mockMade[1].status({ duration: 3, currentTime: 1 });
     expect(events).toEqual([{ duration: 3 }, { position: 1 }]);
+  });
+
+  test('the speed keeps the pitch, and speed and repeat hold for every later recording', () => {
+    const port = expoAudioFactory(() => {})();
+    const options = () => {
+      const { playbackRate, pitchKept, loop } = mockMade[0];
+      return { playbackRate, pitchKept, loop };
+    };
+    // Chosen before there is a player: the first player starts with them.
+    port.setRate(0.75);
+    port.setLooping(true);
+    port.setSource('http://media/ce40/1.mp3');
+    expect(options()).toEqual({ playbackRate: 0.75, pitchKept: true, loop: true });
+
+    port.setSource('http://media/ce40/2.mp3');
+    expect(options()).toEqual({ playbackRate: 0.75, pitchKept: true, loop: true });
+
+    port.setRate(1.25);
+    port.setLooping(false);
+    expect(options()).toEqual({ playbackRate: 1.25, pitchKept: true, loop: false });
+
+    // A failed load is loaded again, and that new load keeps them too.
+    mockMade[0].status({ error: 'Playback error (code 2)' });
+    return port.play().catch(() => {
+      expect(mockMade[0].calls.at(-1)).toEqual(['replace', 'http://media/ce40/2.mp3']);
+      expect(options()).toEqual({ playbackRate: 1.25, pitchKept: true, loop: false });
+    });
   });
 });
 

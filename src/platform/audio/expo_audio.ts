@@ -74,7 +74,18 @@ function createPort(prepare: () => void): AudioPlayerPort {
   let player: AudioPlayer | null = null;
   let statusSubscription: { remove(): void } | null = null;
   let source: string | null = null;
+  let rate = 1;
+  let looping = false;
   const events = createStatusEvents();
+
+  // A new address makes a new media element in the browser, which starts at the default speed
+  // and without repeat; the phones' players keep theirs, so setting them again is harmless.
+  const applyOptions = (target: AudioPlayer) => {
+    // iOS reads this before the rate; the browser and Android keep the pitch through 'high'.
+    target.shouldCorrectPitch = true;
+    target.setPlaybackRate(rate, 'high');
+    target.loop = looping;
+  };
 
   // The view makes a player whether or not it plays anything: the real one is made on the
   // first address, so a hymn of words costs nothing.
@@ -85,10 +96,12 @@ function createPort(prepare: () => void): AudioPlayerPort {
       events.reset();
       if (player) {
         player.replace(url);
+        applyOptions(player);
         return;
       }
       prepare();
       player = createAudioPlayer(url, { updateInterval: 500 });
+      applyOptions(player);
       statusSubscription = player.addListener('playbackStatusUpdate', events.onStatus);
     },
     async play() {
@@ -98,6 +111,7 @@ function createPort(prepare: () => void): AudioPlayerPort {
         // Playing a failed load only ends in an unhandled rejection inside the browser's player.
         // Load it again instead, so that a later tap can succeed once the server answers.
         player.replace(source);
+        applyOptions(player);
         throw new Error(failure);
       }
       player.play();
@@ -112,6 +126,14 @@ function createPort(prepare: () => void): AudioPlayerPort {
     },
     async seekTo(seconds) {
       await player?.seekTo(seconds);
+    },
+    setRate(value) {
+      rate = value;
+      if (player) applyOptions(player);
+    },
+    setLooping(value) {
+      looping = value;
+      if (player) applyOptions(player);
     },
     onDuration(listener) {
       // The player often learns the length on loading, before anyone listens.

@@ -66,6 +66,8 @@ export function createFakeAudioPlayer() {
   const script = scriptedCommands(commands);
   let source: string | null = null;
   let duration = 0;
+  let rate = 1;
+  let looping = false;
 
   const fake = {
     setSource(url: string) {
@@ -84,6 +86,13 @@ export function createFakeAudioPlayer() {
       commands.push({ seekTo: seconds });
       return Promise.resolve();
     },
+    // Kept as state rather than commands: the panel sets them whenever it renders them.
+    setRate(value: number) {
+      rate = value;
+    },
+    setLooping(value: boolean) {
+      looping = value;
+    },
     onDuration(listener: (seconds: number) => void) {
       if (duration > 0) listener(duration);
       return durations.add(listener);
@@ -98,6 +107,12 @@ export function createFakeAudioPlayer() {
     commands,
     get source() {
       return source;
+    },
+    get rate() {
+      return rate;
+    },
+    get looping() {
+      return looping;
     },
     get listenerCount() {
       return durations.size + positions.size + finishes.size;

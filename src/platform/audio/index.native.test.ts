@@ -9,6 +9,7 @@ const mockAudio = {
   modeFailure: null as Error | null,
   order: [] as string[],
   listeners: [] as ((status: AudioStatus) => void)[],
+  players: [] as { loop: boolean }[],
 };
 
 jest.mock('expo-audio', () => ({
@@ -19,7 +20,12 @@ jest.mock('expo-audio', () => ({
   },
   createAudioPlayer: (source: string, options: { updateInterval: number }) => {
     mockAudio.order.push(`player ${source} every ${options.updateInterval} ms`);
-    return {
+    // As on iOS: the pitch is kept only when `shouldCorrectPitch` is set before the rate.
+    const player = {
+      shouldCorrectPitch: false,
+      loop: false,
+      setPlaybackRate: (rate: number) =>
+        mockAudio.order.push(`rate ${rate}${player.shouldCorrectPitch ? ', pitch kept' : ''}`),
       play: () => mockAudio.order.push('play'),
       pause: () => undefined,
       replace: (next: string) => mockAudio.order.push(`replace ${next}`),
@@ -30,6 +36,8 @@ jest.mock('expo-audio', () => ({
         return { remove: () => undefined };
       },
     };
+    mockAudio.players.push(player);
+    return player;
   },
 }));
 
@@ -55,7 +63,9 @@ test('the session is set once, before the first player, to play in silent mode a
   expect(mockAudio.order).toEqual([
     'audio mode',
     'player https://media.example/ce40/12.mp3 every 500 ms',
+    'rate 1, pitch kept',
     'player https://media.example/nm2/3.mp3 every 500 ms',
+    'rate 1, pitch kept',
     'play',
   ]);
   expect(mockAudio.modes).toEqual([
@@ -97,4 +107,23 @@ test('a session that cannot be set is logged, and the recording still plays', as
 
   expect(mockAudio.order).toContain('play');
   expect(logged).toEqual(['No se pudo preparar el audio: Error: audio session busy']);
+});
+
+test('a slower speed keeps the pitch on the phone, and the repeat is the player’s own', () => {
+  mockAudio.order.length = 0;
+  const port = createAudioPlayerPort();
+  port.setSource('https://media.example/ce40/5.mp3');
+  port.setRate(0.75);
+  port.setLooping(true);
+  port.setSource('https://media.example/ce40/6.mp3');
+
+  expect(mockAudio.order).toEqual([
+    'player https://media.example/ce40/5.mp3 every 500 ms',
+    'rate 1, pitch kept',
+    'rate 0.75, pitch kept',
+    'rate 0.75, pitch kept',
+    'replace https://media.example/ce40/6.mp3',
+    'rate 0.75, pitch kept',
+  ]);
+  expect(mockAudio.players.at(-1)?.loop).toBe(true);
 });

@@ -15,6 +15,13 @@ export interface AudioPlayerPort {
   stop(): Promise<void>;
   seekTo(seconds: number): Promise<void>;
   /**
+   * The speed, 1 being the recording's own, with the pitch kept as recorded. Holds for every
+   * later address too, until changed.
+   */
+  setRate(rate: number): void;
+  /** Whether the recording starts again at its end instead of finishing; kept like the speed. */
+  setLooping(looping: boolean): void;
+  /**
    * The recording's length, each time the player learns a new one. A listener added after that
    * hears the known length at once.
    */
