@@ -1,11 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
 import { BROWSER_ARGS, PHONE } from './tools/browser/launch';
+import { REPORT_ADDRESS } from './e2e/report_address';
 import { ensureChromium } from './tools/chromium';
 
 // The browser tests, in the machine's Chromium at phone size. `npm run test:e2e` finds the
 // browser first and hands it on through CHROMIUM_PATH; run on its own, the config finds it.
 process.env.CHROMIUM_PATH ??= ensureChromium();
+process.env.REPORT_ADDRESS ??= REPORT_ADDRESS;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { REPORT_ADDRESS } from './global_setup';
+import { REPORT_ADDRESS } from './report_address';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

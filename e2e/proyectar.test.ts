@@ -73,7 +73,7 @@ test.describe('the hymn on the church screen', () => {
     expect(await takeRecord(audience)).toEqual(['', slideText(slides[1])]);
 
     const other = slidesOf(hymnal.hymn('HIMNARIO', 12));
-    await page.getByLabel('Número', { exact: true }).fill('12');
+    await page.getByRole('textbox', { name: 'Número', exact: true }).fill('12');
     await button(page, 'Ir').click();
     await expect.poll(() => shownText(audience)).toBe(slideText(other[0]));
     expect(await takeRecord(audience)).toEqual([slideText(other[0])]);

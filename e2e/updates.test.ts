@@ -74,6 +74,8 @@ async function twoTabsToldOfTheNext(page: Page, list: Page, site: ReleaseSite, v
 
 async function startSheets(page: Page): Promise<void> {
   const row = setRow(page, SHEETS);
+  // The notice of the new version sits over the foot of the screen: scrolled clear of it.
+  await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await row.getByRole('button', { name: `Descargar ${SHEETS}` }).click();
   await row.getByRole('button', { name: `Pausar ${SHEETS}` }).waitFor();
 }

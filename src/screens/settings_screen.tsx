@@ -77,7 +77,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView role="main" style={styles.body}>
+      <ScrollView role="main" style={styles.body} contentContainerStyle={styles.content}>
         {/* A tap anywhere on the row toggles; screen readers see the switch itself. */}
         <TouchableRipple onPress={toggle} accessible={false}>
           <View style={styles.row}>
@@ -139,6 +139,8 @@ function PrivacyRow({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
+  // Room to scroll the last row clear of a notice shown above the bottom bar.
+  content: { paddingBottom: 72 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

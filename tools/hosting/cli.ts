@@ -6,8 +6,11 @@ import { contentSecurityPolicy, mediaOrigins } from '../serve/policy';
 import { firebaseHosting } from './firebase-config';
 import { KEEP_DAYS, stageRelease } from './stage';
 
-// npm run hosting: the web build staged for Firebase Hosting, and firebase.json written for it.
+// npm run hosting: the web build staged for Firebase Hosting, and its config written for it.
+// The config is a file of its own (deployed with --config): firebase.json stays the committed
+// settings the phones' messaging library reads, and this one names the deployment's media store.
 const repoRoot = path.resolve(__dirname, '..', '..');
+const HOSTING_CONFIG = 'firebase.hosting.json';
 
 async function main(): Promise<void> {
   // The host serves the app alone: without a media store the recordings and sheets would ask the
@@ -21,12 +24,12 @@ async function main(): Promise<void> {
   await buildWebIfStale();
   const staged = stageRelease({ dist: distDir, work: path.join(repoRoot, 'hosting') });
   const config = { hosting: firebaseHosting(contentSecurityPolicy(mediaOrigins())) };
-  writeFileSync(path.join(repoRoot, 'firebase.json'), `${JSON.stringify(config, null, 2)}\n`);
+  writeFileSync(path.join(repoRoot, HOSTING_CONFIG), `${JSON.stringify(config, null, 2)}\n`);
   console.log(
     `Staged ${path.relative(repoRoot, staged.publicDir)}/ with ${staged.carried} hashed files ` +
-      `of ${staged.releases} earlier releases (kept ${KEEP_DAYS} days), and firebase.json.`,
+      `of ${staged.releases} earlier releases (kept ${KEEP_DAYS} days), and ${HOSTING_CONFIG}.`,
   );
-  console.log('Next: npx firebase-tools@15.38.1 deploy --only hosting');
+  console.log(`Next: npx firebase-tools@15.38.1 deploy --only hosting --config ${HOSTING_CONFIG}`);
 }
 
 main().catch((error: Error) => {

@@ -35,7 +35,12 @@ export function firebaseHosting(csp: string): FirebaseHosting {
   return {
     public: HOSTING_PUBLIC,
     // Firebase compresses as each browser asks; the build's own copies would be served by name.
-    ignore: ['firebase.json', ...SERVED_NEVER, ...VARIANTS.map(({ suffix }) => `**/*${suffix}`)],
+    ignore: [
+      'firebase.json',
+      'firebase.hosting.json',
+      ...SERVED_NEVER,
+      ...VARIANTS.map(({ suffix }) => `**/*${suffix}`),
+    ],
     headers: [
       { regex: '^/', headers: pairs(EVERY_ANSWER) },
       // Apart, never both for one path: which of two rules wins one header is not documented.
