@@ -245,6 +245,8 @@ function plugins(variant: Variant): ExpoConfig['plugins'] {
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
     'expo-web-browser',
+    // Phones start upright; the projected words turn the screen to landscape and back.
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-updates',
     // The development build's launcher and menu; release builds leave them out.
     'expo-dev-client',
@@ -361,16 +363,24 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       config: { usesNonExemptEncryption: false },
       // The template lets every build load plain http from the local network, which a development
       // build needs for its code and the computer's demo media; a release build loads neither.
-      ...(variant === 'development'
-        ? {}
-        : {
-            infoPlist: {
+      infoPlist: {
+        // Landscape is listed so the projected words can turn the screen; the launch lock above
+        // keeps every other screen upright on a phone.
+        UISupportedInterfaceOrientations: [
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationPortraitUpsideDown',
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
+        ],
+        ...(variant === 'development'
+          ? {}
+          : {
               NSAppTransportSecurity: {
                 NSAllowsArbitraryLoads: false,
                 NSAllowsLocalNetworking: false,
               },
-            },
-          }),
+            }),
+      },
     },
     web: {
       bundler: 'metro',

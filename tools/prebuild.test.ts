@@ -213,11 +213,14 @@ describe('iOS', () => {
 
   // App Review tries the app on an iPad, where multitasking needs every orientation: the screens
   // have to be right in landscape there, while phones stay upright.
-  test('phones stay upright, iPads turn every way', () => {
+  test('phones start upright and may turn for the projected words, iPads turn every way', () => {
     const info = readPlist(production('ios/Orvanta/Info.plist'));
+    expect(info.EXDefaultScreenOrientationMask).toBe('UIInterfaceOrientationMaskPortrait');
     expect(info.UISupportedInterfaceOrientations).toEqual([
       'UIInterfaceOrientationPortrait',
       'UIInterfaceOrientationPortraitUpsideDown',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
     ]);
     expect(info['UISupportedInterfaceOrientations~ipad']).toEqual(
       expect.arrayContaining([

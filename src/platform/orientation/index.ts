@@ -1,4 +1,4 @@
-import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
 import { log } from '../../lib/log';
 import type { OrientationPort } from './types';
@@ -11,7 +11,9 @@ export const orientation = {
   landscape() {
     lockAsync(OrientationLock.LANDSCAPE).catch(failed('girar'));
   },
+  // Back to the app's own upright lock: an unlock would let every screen turn from then on
+  // (Android drops the manifest's portrait for good, iOS takes every orientation of Info.plist).
   release() {
-    unlockAsync().catch(failed('soltar'));
+    lockAsync(OrientationLock.PORTRAIT_UP).catch(failed('enderezar'));
   },
 } satisfies OrientationPort;
