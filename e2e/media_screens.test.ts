@@ -5,10 +5,12 @@ import type { Page } from '@playwright/test';
 
 import { openSection, openSettings } from '../tools/browser/app-screens';
 import { rowText, type Hymnal } from '../tools/browser/demo-hymnal';
+import { byTitle, titleRanks } from '../src/features/indice/title_order';
 import { expect, test } from './fixtures';
 import { recordPlayedMedia, sheetShown } from './pages';
 
-// The player with its time and speed, and a sheet fitted to the width, in both themes: the
+// The list in title order with its favourites' stars, the player with its time and speed, and a
+// sheet fitted to the width, in both themes: the
 // pictures of the README (copied from e2e/screenshots/ to docs/screenshots/ when they change).
 const screenshots = path.join(__dirname, 'screenshots');
 
@@ -18,7 +20,12 @@ async function shoot(page: Page, name: string) {
   writeFileSync(path.join(screenshots, `${name}.png`), file);
 }
 
-async function openHymn(page: Page, hymnal: Hymnal, coleccion: 'MELODIA' | 'NOTA', n: number) {
+async function openHymn(
+  page: Page,
+  hymnal: Hymnal,
+  coleccion: 'HIMNARIO' | 'MELODIA' | 'NOTA',
+  n: number,
+) {
   await openSection(page, coleccion);
   await page.getByRole('button', { name: rowText(hymnal.hymn(coleccion, n)), exact: true }).click();
 }
@@ -30,7 +37,7 @@ async function back(page: Page) {
 test.describe('media screens', () => {
   test.beforeAll(() => mkdirSync(screenshots, { recursive: true }));
 
-  test('the player at 0.75x with its time, and a fitted sheet, are saved in light and dark', async ({
+  test('the list by title with stars, the player at 0.75x with its time, and a fitted sheet, are saved in light and dark', async ({
     page,
     app,
     hymnal,
@@ -38,11 +45,25 @@ test.describe('media screens', () => {
   }) => {
     await recordPlayedMedia(page);
     await app.open();
+    // Two of the first hymns by title, so that their stars are in the picture.
+    const all = hymnal.all('HIMNARIO').map((hymn) => ({ ...hymn, coleccion: 'HIMNARIO' as const }));
+    const first = byTitle(all, titleRanks(all));
+    for (const n of [Number(first[1].numero), Number(first[3].numero)]) {
+      await page.goto(`${app.url}himnario/${n}`);
+      await page.getByRole('button', { name: 'Agregar a favoritos', exact: true }).click();
+      await page.getByRole('button', { name: 'Quitar de favoritos', exact: true }).waitFor();
+    }
+    await app.open();
     for (const theme of ['light', 'dark'] as const) {
       if (theme === 'dark') {
         await openSettings(page);
         await page.getByRole('switch', { name: 'Modo Oscuro', exact: true }).click();
       }
+      await openSection(page, 'HIMNARIO');
+      await page.getByRole('radio', { name: 'Título', exact: true }).click();
+      await expect(page.getByRole('radio', { name: 'Título', exact: true })).toBeChecked();
+      await shoot(page, `list-by-title-${theme}`);
+
       await openHymn(page, hymnal, 'MELODIA', 3);
       await page.getByRole('radio', { name: 'Velocidad 0.75×' }).click();
       await page.getByRole('button', { name: 'Reproducir' }).click();

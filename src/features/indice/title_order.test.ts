@@ -14,6 +14,11 @@ describe('the index in title order', () => {
       ['¡Oh amor!', '¿Quién?', 'Paz', 'Luz'],
       ['Luz', '¡Oh amor!', 'Paz', '¿Quién?'],
     ],
+    [
+      'the quotes of a quoted title passed over',
+      ['«Venid a mí»', '"Santo" cantan', 'Paz'],
+      ['Paz', '"Santo" cantan', '«Venid a mí»'],
+    ],
     ['capitals as their letters', ['bendito', 'Amén', 'alabad'], ['alabad', 'Amén', 'bendito']],
   ])('%s', (_, titulos, expected) => {
     const all = hymns(...titulos);
@@ -31,7 +36,9 @@ describe('the index in title order', () => {
     ['¡Ñandú!', 'Ñ'],
     ['¿Él vendrá?', 'E'],
     ['úlcera', 'U'],
-    ['"Santo"', '#'],
+    ['"Santo"', 'S'],
+    ['«Venid a mí»', 'V'],
+    ["'Heme aquí', Señor", 'H'],
     ['3 reyes', '#'],
   ])('"%s" is listed under %s', (titulo, letter) => {
     expect(headingLetter(titulo)).toBe(letter);

@@ -3,8 +3,11 @@ import type { Canto } from '../../models/canto';
 // Spanish order: accents ignored, Ñ after N.
 const collator = new Intl.Collator('es');
 
-/** A title as it is ordered: the opening "¡" or "¿" of a Spanish exclamation or question passed over. */
-const orderedPart = (titulo: string) => titulo.replace(/^[\s¡¿]+/, '');
+/**
+ * A title as it is ordered: what opens it before its first word passed over, the "¡" or "¿" of a
+ * Spanish exclamation or question and the quotes of a quoted title alike.
+ */
+const orderedPart = (titulo: string) => titulo.replace(/^[\s\p{P}]+/u, '');
 
 /** Each hymn's place among the collection's titles, by number: sorted once, looked up per answer. */
 export function titleRanks(cantos: readonly Canto[]): ReadonlyMap<string, number> {
