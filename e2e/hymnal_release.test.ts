@@ -40,6 +40,10 @@ async function star(page: Page, url: string, numero: number): Promise<void> {
   await page.goto(`${url}himnario/${numero}`);
   await page.getByRole('button', { name: 'Agregar a favoritos', exact: true }).click();
   await page.getByRole('button', { name: 'Quitar de favoritos', exact: true }).waitFor();
+  // The star shows at once; it is stored a moment later, under the tabs' lock.
+  await expect
+    .poll(async () => ((await storedFavourites(page)) as { value?: number[] } | null)?.value)
+    .toContain(numero);
 }
 
 /** The hymnal files the page's service worker keeps, by name. */

@@ -52,6 +52,10 @@ test.describe('media screens', () => {
       await page.goto(`${app.url}himnario/${n}`);
       await page.getByRole('button', { name: 'Agregar a favoritos', exact: true }).click();
       await page.getByRole('button', { name: 'Quitar de favoritos', exact: true }).waitFor();
+      // Stored a moment after the star shows, under the tabs' lock: then the page may go.
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('favourites.HIMNARIO') ?? ''))
+        .toContain(String(n));
     }
     await app.open();
     for (const theme of ['light', 'dark'] as const) {
