@@ -176,7 +176,8 @@ test.describe('favourites', () => {
     await openSection(page, 'MELODIA');
     await page.getByRole('radio', { name: 'Título', exact: true }).click();
     const collator = new Intl.Collator('es');
-    const key = (hymn: Hymn) => hymn.titulo.replace(/^[\s¡¿]+/, '');
+    // What opens a title before its first word (¡, ¿, quotes) is passed over.
+    const key = (hymn: Hymn) => hymn.titulo.replace(/^[\s\p{P}]+/u, '');
     const sorted = [...hymnal.all('MELODIA')].sort(
       (a, b) => collator.compare(key(a), key(b)) || Number(a.numero) - Number(b.numero),
     );
