@@ -4,7 +4,7 @@ import { openSection, openSettings, workerReady } from '../tools/browser/app-scr
 import { rowText, type Coleccion, type Hymnal } from '../tools/browser/demo-hymnal';
 import { expect, test, type App } from './fixtures';
 import { smallHymnal, setRow, storedNames, textsWhile } from './offline';
-import { logged, playedMedia, recordPlayedMedia, wordsOf } from './pages';
+import { holdLock, logged, playedMedia, recordPlayedMedia, wordsOf } from './pages';
 import { FILES, plantStore } from './stored_hymnal';
 
 // A hymnal of a dozen hymns per collection, so that a whole set downloads within a test: the
@@ -174,6 +174,26 @@ test.describe('recordings and sheets kept on the device', () => {
       expect(again, 'finished files were fetched again').toEqual([]);
       expect(fetchedAfter.length).toBeGreaterThanOrEqual(COUNT - finished.length);
     });
+  });
+
+  test('a download asked for just before a reload goes on after it', async ({
+    page,
+    context,
+    app,
+  }) => {
+    await prepare(page, app);
+    // Another tab holds the set, so the download still waits for it when the page reloads.
+    const other = await context.newPage();
+    await other.goto(app.url);
+    const letGo = await holdLock(other, 'orvanta-downloads-NOTA-sheet');
+    await button(page, 'Descargar', 'Partituras').click();
+    await button(page, 'Pausar', 'Partituras').waitFor();
+    await page.reload();
+    await page.getByRole('heading', { name: 'OPCIONES', exact: true }).waitFor();
+
+    await letGo();
+    await setRow(page, 'Partituras').getByText(progress(COUNT)).waitFor({ timeout: 30_000 });
+    expect(await storedNames(page)).toEqual(sheets);
   });
 
   test('a full store stops the set with the message, keeps what finished, and does not restart alone', async ({

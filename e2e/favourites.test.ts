@@ -6,7 +6,7 @@ import { rowText, type Hymn } from '../tools/browser/demo-hymnal';
 import { expect, test } from './fixtures';
 import { rowHeightFor } from '../src/features/indice/hymn_row_shape';
 import { headingLetter } from '../src/features/indice/title_order';
-import { expectRows, indexRows } from './pages';
+import { expectRows, holdLock, indexRows } from './pages';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -86,6 +86,40 @@ test.describe('favourites', () => {
         expect((await indexRows(t).allInnerTexts()).sort()).toEqual(all),
       ).toPass();
     }
+    expect(errors).toEqual([]);
+  });
+
+  test('a star tapped just before the page goes is kept, though another tab held the lists', async ({
+    page,
+    context,
+    app,
+    errors,
+    hymnal,
+  }) => {
+    await app.open();
+    const other = await context.newPage();
+    await app.open(other);
+    await openHymn(page, hymnal.hymn('HIMNARIO', 4));
+    await button(page, 'Agregar a favoritos').click();
+    await expect.poll(() => storedFavourites(page)).toEqual([4]);
+
+    // The other tab holds the lists' lock, so this star waits for it when the page reloads.
+    const letGo = await holdLock(other, 'orvanta-preferences');
+    await button(page, 'Himno siguiente').click();
+    await page.getByRole('heading', { name: /^5\. / }).waitFor();
+    await button(page, 'Agregar a favoritos').click();
+    await page.reload();
+    await page.getByRole('heading', { name: /^5\. / }).waitFor();
+    await expect(button(page, 'Quitar de favoritos')).toBeVisible();
+    expect(await storedFavourites(page)).toEqual([4, 5]);
+
+    // Once the lock is free, the other tab's star is made over both.
+    await letGo();
+    await openHymn(other, hymnal.hymn('HIMNARIO', 6));
+    await button(other, 'Agregar a favoritos').click();
+    await expect.poll(() => storedFavourites(other)).toEqual([4, 5, 6]);
+    await page.reload();
+    await expect.poll(() => storedFavourites(page)).toEqual([4, 5, 6]);
     expect(errors).toEqual([]);
   });
 

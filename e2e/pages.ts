@@ -184,3 +184,23 @@ export async function sheetShown(page: Page, numero: number): Promise<boolean> {
     return image?.complete === true && image.naturalWidth > 0;
   }, `/media/nm_img2/${numero}.jpg`);
 }
+
+/**
+ * Takes the tabs' lock `name` in `page` and keeps it, as a tab busy with it would; the work of
+ * every other tab that needs it waits. Returns the way to let go.
+ */
+export async function holdLock(page: Page, name: string): Promise<() => Promise<void>> {
+  await page.evaluate(
+    (lock) =>
+      new Promise<void>((held) => {
+        void navigator.locks.request(lock, () => {
+          held();
+          return new Promise<void>(
+            (resolve) => ((window as { letGo?: () => void }).letGo = resolve),
+          );
+        });
+      }),
+    name,
+  );
+  return () => page.evaluate(() => (window as { letGo?: () => void }).letGo?.());
+}

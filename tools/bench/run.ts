@@ -202,19 +202,10 @@ async function measureTraces(c: Context, targets: Target[]): Promise<void> {
 
 async function measureStarts(c: Context): Promise<void> {
   const results: Record<string, Record<string, Figures>> = {};
+  const builds = c.builds.map((build) => ({ label: build.label, url: build.app.url }));
   for (const rate of c.options.rates) {
-    for (const build of c.builds) {
-      const figures = await measureStartup(c.browser, {
-        url: build.app.url,
-        rate,
-        fresh: 5,
-        later: 8,
-      });
-      for (const [measure, f] of Object.entries(figures)) {
-        results[measure] ??= {};
-        results[measure][build.label] = f;
-      }
-    }
+    // Nine loads each: the first screen swings by a third from one load to the next.
+    Object.assign(results, await measureStartup(c.browser, { builds, rate, fresh: 9, later: 9 }));
   }
   printComparison(
     'Start-up',

@@ -84,42 +84,92 @@ export async function sectionRows(page: Page): Promise<number> {
   return timeToText(page, '1. ', () => aCapelaCard(page).tap());
 }
 
-export type StartupOptions = { url: string; rate: number; fresh: number; later: number };
+export type StartupOptions = {
+  /** The builds measured, by label. */
+  builds: readonly { label: string; url: string }[];
+  rate: number;
+  fresh: number;
+  later: number;
+};
+
+/** Each build's start-up figures, by measure. */
+export type StartupFigures = Record<string, Record<string, Figures>>;
+
+type Phone = Awaited<ReturnType<typeof newPhone>>;
+
+async function phoneAt(browser: Browser, rate: number): Promise<Phone> {
+  const phone = await newPhone(browser);
+  await phone.page.addInitScript(PAINT_PROBE);
+  await throttled(phone.page, rate);
+  return phone;
+}
+
+/** One load on a fresh profile (which installs the hymnal) and the tap on the first section. */
+async function freshStart(browser: Browser, url: string, rate: number) {
+  const { context, page } = await phoneAt(browser, rate);
+  const start = await firstScreen(page, url);
+  const rows = await sectionRows(page);
+  await context.close();
+  return { start, rows };
+}
+
+type Samples = { starts: number[]; installs: number[]; laterStarts: number[]; laterRows: number[] };
+
+const noSamples = (): Samples => ({ starts: [], installs: [], laterStarts: [], laterRows: [] });
+
+/** Reloads of one profile per build, which has the hymnal installed, the builds taking turns. */
+async function laterStarts(
+  browser: Browser,
+  { builds, rate, later }: StartupOptions,
+  samples: Map<string, Samples>,
+): Promise<void> {
+  const phones = new Map<string, Phone>();
+  for (const build of builds) {
+    const phone = await phoneAt(browser, rate);
+    await firstScreen(phone.page, build.url);
+    await sectionRows(phone.page);
+    phones.set(build.label, phone);
+  }
+  for (let i = 0; i < later; i++) {
+    for (const build of builds) {
+      const { page } = phones.get(build.label)!;
+      const sample = samples.get(build.label)!;
+      sample.laterStarts.push(await firstScreen(page, build.url));
+      sample.laterRows.push(await sectionRows(page));
+    }
+  }
+  for (const { context } of phones.values()) await context.close();
+}
 
 /**
  * Loads on fresh profiles (the first run installs the hymnal) and reloads of one profile (the
- * installed hymnal is opened), each followed by a tap on the first section.
+ * installed hymnal is opened), each followed by a tap on the first section. The builds take
+ * their turns load by load, after one load each that is not counted, so that the browser's
+ * warming up and the machine's other work weigh on all of them alike.
  */
 export async function measureStartup(
   browser: Browser,
-  { url, rate, fresh, later }: StartupOptions,
-): Promise<Record<string, Figures>> {
-  const starts: number[] = [];
-  const installs: number[] = [];
+  options: StartupOptions,
+): Promise<StartupFigures> {
+  const { builds, rate, fresh } = options;
+  const samples = new Map(builds.map((build) => [build.label, noSamples()]));
+  for (const build of builds) await freshStart(browser, build.url, rate);
   for (let i = 0; i < fresh; i++) {
-    const { context, page } = await newPhone(browser);
-    await page.addInitScript(PAINT_PROBE);
-    await throttled(page, rate);
-    starts.push(await firstScreen(page, url));
-    installs.push(await sectionRows(page));
-    await context.close();
+    for (const build of builds) {
+      const { start, rows } = await freshStart(browser, build.url, rate);
+      samples.get(build.label)!.starts.push(start);
+      samples.get(build.label)!.installs.push(rows);
+    }
   }
-  const { context, page } = await newPhone(browser);
-  await page.addInitScript(PAINT_PROBE);
-  await throttled(page, rate);
-  await firstScreen(page, url);
-  await sectionRows(page);
-  const laterStarts: number[] = [];
-  const laterRows: number[] = [];
-  for (let i = 0; i < later; i++) {
-    laterStarts.push(await firstScreen(page, url));
-    laterRows.push(await sectionRows(page));
+  await laterStarts(browser, options, samples);
+  const figures: StartupFigures = {};
+  const add = (measure: string, label: string, values: number[]) =>
+    ((figures[`${measure}, ${rate}x`] ??= {})[label] = summarise(values));
+  for (const [label, sample] of samples) {
+    add('first screen beyond the wait, fresh profile', label, sample.starts);
+    add('first screen beyond the wait, later loads', label, sample.laterStarts);
+    add('tap on A Capela to its rows, fresh (install)', label, sample.installs);
+    add('tap on A Capela to its rows, later loads', label, sample.laterRows);
   }
-  await context.close();
-  return {
-    [`first screen beyond the wait, fresh profile, ${rate}x`]: summarise(starts),
-    [`first screen beyond the wait, later loads, ${rate}x`]: summarise(laterStarts),
-    [`tap on A Capela to its rows, fresh (install), ${rate}x`]: summarise(installs),
-    [`tap on A Capela to its rows, later loads, ${rate}x`]: summarise(laterRows),
-  };
+  return figures;
 }

@@ -1,4 +1,5 @@
 import { log } from '../../lib/log';
+import { openBroadcast } from '../broadcast';
 
 // The tabs of one version tell each other that the user asked for the next one.
 const CHANNEL = 'orvanta-app-update';
@@ -25,7 +26,7 @@ export type HandOverTab = {
  */
 export function createHandOver(tab: HandOverTab) {
   const pauses = new Set<() => Promise<void>>();
-  const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
+  const channel = openBroadcast(CHANNEL);
   let begun = false;
   let reloading = false;
 
@@ -48,14 +49,14 @@ export function createHandOver(tab: HandOverTab) {
     waiting.postMessage({ type: 'SKIP_WAITING' });
   }
 
-  channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
-    if (event.data === BEGIN) void takeOver();
+  channel.listen((message) => {
+    if (message === BEGIN) void takeOver();
   });
 
   return {
     /** In this tab on the user's word, and in every other. */
     begin() {
-      channel?.postMessage(BEGIN);
+      channel.post(BEGIN);
       void takeOver();
     },
     add(pause: () => Promise<void>): () => void {
@@ -65,7 +66,7 @@ export function createHandOver(tab: HandOverTab) {
     /** Reloads the tab once, however many signs of the new version come. */
     reload,
     /** No more messages from the other tabs. */
-    close: () => channel?.close(),
+    close: () => channel.close(),
   };
 }
 

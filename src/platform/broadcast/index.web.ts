@@ -2,7 +2,7 @@ import { log } from '../../lib/log';
 import { createMemoryHub } from './memory_hub';
 import type { BroadcastPort, OpenBroadcast } from './types';
 
-// A browser without BroadcastChannel still projects on its own screen.
+// A browser without BroadcastChannel reaches no other window; this one still hears its own.
 const alone = createMemoryHub();
 
 export const openBroadcast: OpenBroadcast = (name) => {

@@ -2,7 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 import { tabLock } from '../../lib/tab_lock';
-import { createAsyncStorageStore, type ExternalChanges, type SharedLists } from './store';
+import {
+  createAsyncStorageStore,
+  type ExternalChanges,
+  type LeavingPage,
+  type SharedLists,
+} from './store';
 import type { KeyValueStore } from './types';
 
 // AsyncStorage keeps each entry in localStorage under its own key. Another tab's writes arrive as
@@ -30,14 +35,57 @@ const otherTabs: ExternalChanges = (onChange) => {
 let lists: UseStore | undefined;
 const listStore = () => (lists ??= createStore('orvanta-preferences', 'lists'));
 
+// A list stored in local storage alone as the page went: its shared copy is behind until the
+// next write, and local storage is read instead. Only local storage writes before the page goes.
+const behind = (key: string) => `orvanta-preferences.behind.${key}`;
+
+function isBehind(key: string): boolean {
+  try {
+    return window.localStorage.getItem(behind(key)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function caughtUp(key: string): void {
+  try {
+    window.localStorage.removeItem(behind(key));
+  } catch {
+    // Site data blocked: nothing was marked.
+  }
+}
+
 const sharedLists: SharedLists = {
-  read: async (key) => get<string>(key, listStore()),
-  write: async (key, raw) => set(key, raw, listStore()),
-  forget: async (key) => del(key, listStore()),
+  read: async (key) => (isBehind(key) ? undefined : get<string>(key, listStore())),
+  write: async (key, raw) => {
+    await set(key, raw, listStore());
+    caughtUp(key);
+  },
+  forget: async (key) => {
+    await del(key, listStore());
+    caughtUp(key);
+  },
+};
+
+const leaving: LeavingPage = {
+  onLeave(flush) {
+    // Not on a page merely hidden: it stays, and its changes keep their turn under the lock.
+    if (typeof window !== 'undefined') window.addEventListener('pagehide', flush);
+  },
+  storeNow(key, raw) {
+    try {
+      window.localStorage.setItem(key, raw);
+      window.localStorage.setItem(behind(key), '1');
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };
 
 export const preferencesStore: KeyValueStore = createAsyncStorageStore(AsyncStorage, {
   external: otherTabs,
   exclusively: tabLock('orvanta-preferences'),
   shared: sharedLists,
+  leaving,
 });

@@ -23,6 +23,7 @@ export function createPendingLists() {
     add(key: string, change: NumbersChange): void {
       pending.set(key, [...(pending.get(key) ?? []), change]);
     },
+    keys: () => [...pending.keys()],
     of(key: string): readonly NumbersChange[] {
       return pending.get(key) ?? [];
     },

@@ -220,3 +220,89 @@ describe('a list changed by two tabs whose local storage lags', () => {
     expect(decode(disk.get('favourites.HIMNARIO'))).toEqual({ type: 'numbers', value: [3, 4] });
   });
 });
+
+describe('a page that goes while a list change waits', () => {
+  const KEY = 'favourites.HIMNARIO';
+  // One tab's browser storage: local storage, the shared copy, and which copies are behind.
+  function page() {
+    const local = new Map<string, string>();
+    const copy = new Map<string, string>();
+    const behind = new Set<string>();
+    // What happens in the page while local storage is read: nothing, unless a test says.
+    const hooks = { duringRead: () => undefined as void };
+    const storage: StringStorage = {
+      async multiGet(keys) {
+        const found = keys.map((key) => [key, local.get(key) ?? null] as const);
+        hooks.duringRead();
+        return found;
+      },
+      async setItem(key, raw) {
+        local.set(key, raw);
+      },
+    };
+    const shared = {
+      read: async (key: string) => (behind.has(key) ? undefined : copy.get(key)),
+      write: async (key: string, raw: string) => {
+        copy.set(key, raw);
+        behind.delete(key);
+      },
+      forget: async (key: string) => void copy.delete(key),
+    };
+    let leave = () => undefined as void;
+    const leaving = {
+      onLeave: (flush: () => void) => void (leave = flush),
+      storeNow: (key: string, raw: string) => {
+        local.set(key, raw);
+        behind.add(key);
+        return true;
+      },
+    };
+    // A lock held elsewhere until let go.
+    let letGo = () => undefined as void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const exclusively = <T>(work: () => Promise<T>) => held.then(work);
+    const open = (lock = exclusively) =>
+      createAsyncStorageStore(storage, { shared, leaving, exclusively: lock });
+    return { local, copy, hooks, open, leave: () => leave(), letGo, free: createMutex() };
+  }
+  const append = (numero: number) => (list: readonly number[]) => [...list, numero];
+  const value = (raw: string | undefined) =>
+    (decode(raw) as { value?: unknown } | undefined)?.value;
+
+  test('the change is stored at once, and the next page reads it over the shared copy', async () => {
+    const tab = page();
+    tab.copy.set(KEY, '{"type":"numbers","value":[1]}');
+    tab.local.set(KEY, '{"type":"numbers","value":[1]}');
+    const before = tab.open();
+    await before.load([KEY]);
+    void before.updateNumbers(KEY, append(5));
+    tab.leave();
+    expect(value(tab.local.get(KEY))).toEqual([1, 5]);
+
+    const after = tab.open(tab.free);
+    await after.load([KEY]);
+    expect(after.entries.getState()[KEY]).toEqual({ type: 'numbers', value: [1, 5] });
+    await after.updateNumbers(KEY, append(7));
+    expect(value(tab.local.get(KEY))).toEqual([1, 5, 7]);
+    expect(value(tab.copy.get(KEY))).toEqual([1, 5, 7]);
+  });
+
+  test('a page that goes while the list is read, and is brought back, makes the change once', async () => {
+    const tab = page();
+    const store = tab.open();
+    await store.load([KEY]);
+    tab.hooks.duringRead = () => {
+      tab.hooks.duringRead = () => undefined;
+      tab.leave();
+    };
+    const change = store.updateNumbers(KEY, append(5));
+    tab.letGo();
+
+    await expect(change).resolves.toEqual({ kind: 'stored' });
+    expect(value(tab.local.get(KEY))).toEqual([5]);
+    expect(store.entries.getState()[KEY]).toEqual({ type: 'numbers', value: [5] });
+    await store.updateNumbers(KEY, append(7));
+    expect(value(tab.local.get(KEY))).toEqual([5, 7]);
+    expect(value(tab.copy.get(KEY))).toEqual([5, 7]);
+  });
+});

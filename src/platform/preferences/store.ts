@@ -25,11 +25,23 @@ export type SharedLists = {
   forget(key: string): Promise<void>;
 };
 
+/** A page that can go at any moment, reloaded or closed: what waits for the lock would be lost. */
+export type LeavingPage = {
+  /** Calls `flush` each time the page may be about to go. */
+  onLeave(flush: () => void): void;
+  /**
+   * Stores `raw` under `key` before returning, ahead of the shared copy, which then counts as
+   * behind until it is written again. False when it could not be stored.
+   */
+  storeNow(key: string, raw: string): boolean;
+};
+
 export type StoreOptions = {
   external?: ExternalChanges;
   /** Keeps every writer's change of a list apart, in every tab: each reads what the last stored. */
   exclusively?: Exclusive;
   shared?: SharedLists;
+  leaving?: LeavingPage;
 };
 
 // A full browser storage throws QuotaExceededError; the phones' storage says its disk is full.
@@ -52,13 +64,17 @@ function withEntry(entries: StoredEntries, key: string, entry: StoredValue | und
 
 export function createAsyncStorageStore(
   storage: StringStorage,
-  { external, exclusively = createMutex(), shared }: StoreOptions = {},
+  { external, exclusively = createMutex(), shared, leaving }: StoreOptions = {},
 ) {
   const entries = createStore<StoredEntries>()(() => ({}));
   const known = new Set<string>();
   // What storage held when last read, under which the changes still pending are shown.
   const lastStored = new Map<string, StoredValue | undefined>();
   const pending = createPendingLists();
+  // The lists whose shared copy is being written, with what it is given.
+  const sharing = new Map<string, string>();
+  // Counts the flushes as the page went, so that a read made meanwhile is made again.
+  let flushes = 0;
   const put = (key: string, entry: StoredValue | undefined) =>
     entries.setState((current) => withEntry(current, key, entry), true);
   const seen = (key: string, entry: StoredValue | undefined) => {
@@ -83,22 +99,50 @@ export function createAsyncStorageStore(
     return raw;
   };
   // A copy that could not follow the write is dropped, so the next writer reads local storage.
-  const share = (key: string, raw: string) =>
-    shared
-      ?.write(key, raw)
+  const share = (key: string, raw: string) => {
+    if (!shared) return;
+    sharing.set(key, raw);
+    return shared
+      .write(key, raw)
       .catch(() =>
         shared
           .forget(key)
           .catch((error: unknown) =>
             log(`La copia compartida de ${key} quedó atrasada: ${String(error)}`),
           ),
-      );
+      )
+      .finally(() => sharing.delete(key));
+  };
+
+  // As the page goes, a change still waiting for the lock, or for the shared copy, is stored at
+  // once, past the lock: a lost race with another tab costs less than a star that was never kept.
+  const flush = (now: LeavingPage['storeNow']) => {
+    flushes++;
+    for (const [key, raw] of sharing) now(key, raw);
+    for (const key of pending.keys()) {
+      const changes = pending.of(key);
+      const next = applied(changes, lastStored.get(key));
+      if (!now(key, encode(next))) continue;
+      pending.stored(key, changes);
+      lastStored.set(key, next);
+    }
+  };
+  leaving?.onLeave(() => flush(leaving.storeNow));
+
+  // What the list holds as stored now; read again when the page flushed its lists meanwhile.
+  const storedNow = async (key: string) => {
+    for (;;) {
+      const at = flushes;
+      const stored = decode(await latest(key));
+      if (at === flushes) return stored;
+    }
+  };
 
   // Read, changed and written back under the lock, so that two tabs changing one list at once
   // both find their change in it.
   const storeList = (key: string) =>
     exclusively(async (): Promise<WriteResult> => {
-      const stored = decode(await latest(key));
+      const stored = await storedNow(key);
       const changes = pending.of(key);
       if (changes.length === 0) {
         // An earlier write took this change with it.

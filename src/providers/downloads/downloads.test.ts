@@ -261,23 +261,29 @@ test('a set stopped by a cut connection goes on by itself once the connection is
   stop();
 });
 
-test('suspended, as before an update, the sets in flight are taken up again by the next start', async () => {
-  const port = createFakeDownloads({ served: served() });
-  const { downloads, state } = make(port);
-  port.hold();
-  const running = downloads.start('MELODIA-audio');
-  await flush();
+test.each([
+  ['while its files are fetched', true],
+  ['the moment it was asked for, before it was under way', false],
+])(
+  'suspended %s, as before an update, a set is taken up again by the next start',
+  async (_, underWay) => {
+    const port = createFakeDownloads({ served: served() });
+    const { downloads, state } = make(port);
+    port.hold();
+    const running = downloads.start('MELODIA-audio');
+    if (underWay) await flush();
 
-  await downloads.suspendAll();
-  await running;
-  port.release();
-  expect(port.files.size).toBe(0);
-  expect(state().status).toBe('idle');
+    await downloads.suspendAll();
+    await running;
+    port.release();
+    expect(port.files.size).toBe(0);
+    expect(state().status).not.toBe('running');
 
-  const next = make(port);
-  await next.downloads.resumeAll();
-  expect(next.state()).toMatchObject({ status: 'done', stored: 6 });
-});
+    const next = make(port);
+    await next.downloads.resumeAll();
+    expect(next.state()).toMatchObject({ status: 'done', stored: 6 });
+  },
+);
 
 describe('two tabs of one browser', () => {
   function twoTabs() {
@@ -417,6 +423,21 @@ describe('the daily check of stored files with the server', () => {
 
     expect(list).not.toHaveBeenCalled();
     expect(port.requests).toEqual([]);
+  });
+
+  test('a first start with nothing stored lists the store once and reads no hymnal', async () => {
+    const clock = { now: 0 };
+    const port = createFakeDownloads({ served: served() });
+    const numeros = jest.fn(deps(port).numeros);
+    const list = jest.spyOn(port, 'list');
+    await new Downloads({ ...deps(port), numeros, now: () => clock.now }).resumeAll();
+
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(numeros).not.toHaveBeenCalled();
+    // Recorded as checked: the next start reads only the note.
+    clock.now += DAY / 2;
+    await new Downloads({ ...deps(port), numeros, now: () => clock.now }).resumeAll();
+    expect(list).toHaveBeenCalledTimes(1);
   });
 
   test('a server that has none of the files removes none of them', async () => {

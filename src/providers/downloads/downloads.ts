@@ -128,6 +128,9 @@ export class Downloads {
     const previous = entry.run?.finished ?? Promise.resolve();
     let ran = false;
     const finished = previous
+      // Noted before the lock is asked for: a reload or an update that comes first leaves the
+      // set to be taken up again by the next start.
+      .then(() => this.note.setRunning(id, true))
       .then(() =>
         this.runner.exclusively(setLock(id), controller.signal, () =>
           this.runner.exclusively(downloadingLock(id), controller.signal, async () => {
@@ -288,7 +291,6 @@ export class Downloads {
     // Whatever was heard came from a run that has let go of the set.
     entry.heard = null;
     try {
-      await this.note.setRunning(entry.set.id, true);
       this.askToKeep();
       await this.refresh();
       if (entry.stopped === 'unavailable' || signal.aborted) return;
@@ -339,7 +341,12 @@ export class Downloads {
     const waiting = (entry: Entry) =>
       checked.has(entry.set.id) && !isDue(checked.get(entry.set.id), now);
     if (entries.every(waiting)) return;
-    await this.refresh();
+    // A set's list of files costs a read of the hymnal; only a set with files stored needs it.
+    // A first start, with nothing stored, so lists the store and no more.
+    const listed = await this.deps.port.list().catch(() => null);
+    const holdsFiles = (entry: Entry) =>
+      listed === null || listed.some((file) => file.name.startsWith(entry.folder));
+    if (entries.some((entry) => !waiting(entry) && holdsFiles(entry))) await this.refresh();
     // Sets not seen before, and sets with nothing stored, are right as of now.
     const rightNow = entries.filter(
       (entry) => !checked.has(entry.set.id) || (entry.stored.size === 0 && !entry.run),

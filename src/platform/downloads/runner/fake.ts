@@ -1,4 +1,5 @@
-import { createInPageLocks } from './in_page_locks';
+import { createInPageLocks } from '../../../lib/in_page_locks';
+import { createMemoryHub } from '../../broadcast/memory_hub';
 import type { RunnerPort } from './types';
 
 /**
@@ -7,26 +8,15 @@ import type { RunnerPort } from './types';
  */
 export function createFakeTabs() {
   const locks = createInPageLocks();
-  const hearers = new Set<{ tab: number; hear: (message: unknown) => void }>();
+  const hub = createMemoryHub();
   const comebacks = new Set<() => void>();
-  const posted: unknown[] = [];
-  let tabs = 0;
 
   function tab() {
-    const id = ++tabs;
+    const channel = hub.open('orvanta-downloads');
     return {
       ...locks,
-      post(message: unknown) {
-        posted.push(message);
-        setTimeout(() => {
-          for (const hearer of hearers) if (hearer.tab !== id) hearer.hear(message);
-        }, 0);
-      },
-      listen(hear: (message: unknown) => void) {
-        const hearer = { tab: id, hear };
-        hearers.add(hearer);
-        return () => void hearers.delete(hearer);
-      },
+      post: channel.post,
+      listen: channel.listen,
       onOnline(onOnline: () => void) {
         comebacks.add(onOnline);
         return () => void comebacks.delete(onOnline);
@@ -37,7 +27,7 @@ export function createFakeTabs() {
   return {
     tab,
     /** Every message posted, by any tab, in order. */
-    posted,
+    posted: hub.posted,
     /** The connection comes back. */
     online() {
       for (const onOnline of comebacks) onOnline();

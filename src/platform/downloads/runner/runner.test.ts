@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { createInPageLocks } from './in_page_locks';
+import { createInPageLocks } from '../../../lib/in_page_locks';
 import { runnerPort } from './index.native';
 
 const never = new AbortController().signal;

@@ -1,4 +1,4 @@
-import { createInPageLocks } from './in_page_locks';
+import { createInPageLocks } from '../../../lib/in_page_locks';
 import type { RunnerPort } from './types';
 
 /** The app alone: its locks are its own, nobody hears it, and it is never told of the network. */
