@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { config } from '../lib/config';
 import { useAdsPrivacyRequired } from './use_ads_privacy';
@@ -14,6 +14,7 @@ import { usePreference } from '../share_preferences/use_preference';
 import { colors, sizes } from '../theme/tokens';
 import { BottomBar } from '../widgets/bottom_bar';
 import { Icon } from '../widgets/icon';
+import { SwitchRow } from '../widgets/switch_row';
 import { OfflineSection } from '../features/offline/offline_section';
 import { LightChoice } from '../features/proyectar/light_choice';
 
@@ -78,20 +79,12 @@ export function SettingsScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView role="main" style={styles.body} contentContainerStyle={styles.content}>
-        {/* A tap anywhere on the row toggles; screen readers see the switch itself. */}
-        <TouchableRipple onPress={toggle} accessible={false}>
-          <View style={styles.row}>
-            <Text variant="bodyLarge">Modo Oscuro</Text>
-            {/* Taps on the switch are the switch's own, so the row does not toggle it back. */}
-            <View onStartShouldSetResponder={() => true}>
-              <Switch
-                value={isDarkMode}
-                onValueChange={applyDarkMode}
-                accessibilityLabel="Modo Oscuro"
-              />
-            </View>
-          </View>
-        </TouchableRipple>
+        <SwitchRow
+          label="Modo Oscuro"
+          value={isDarkMode}
+          onChange={applyDarkMode}
+          onToggle={toggle}
+        />
         <LightChoice />
         {privacyRequired ? <PrivacyRow onPress={showPrivacy} /> : null}
         <PrivacyPolicyRow links={links} />

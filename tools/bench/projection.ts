@@ -1,13 +1,13 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { splitSlides } from '../../src/features/proyectar/slides';
 import type { Hymnal } from '../browser/demo-hymnal';
 import { listenLocally } from '../browser/serve-app';
 import { createAppServer } from '../serve/server';
+import { buildBenchPage } from './page_bundle';
 import { printComparison, printFigures, summarise, type Figures } from './stats';
 
 // "Proyectar": a key in the presenter to the audience window's frame with the next slide, in the
@@ -65,20 +65,7 @@ type Pair = {
 async function buildPages(): Promise<void> {
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
-  for (const name of ['cast-pair', 'fit-slides']) {
-    await build({
-      entryPoints: [path.join(__dirname, 'pages', `${name}.ts`)],
-      outfile: path.join(folder, `${name}.js`),
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2022',
-      minify: true,
-      logLevel: 'warning',
-    });
-    const html = `<!doctype html><html lang="es"><head><meta charset="utf-8" /><title>${name}</title></head><body><script src="${name}.js"></script></body></html>\n`;
-    writeFileSync(path.join(folder, `${name}.html`), html);
-  }
+  for (const name of ['cast-pair', 'fit-slides']) await buildBenchPage(folder, name, `${name}.ts`);
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {

@@ -1,10 +1,9 @@
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { build } from 'esbuild';
-
 import { listenLocally } from '../browser/serve-app';
 import { createAppServer } from '../serve/server';
+import { buildBenchPage } from './page_bundle';
 
 // The reference pages the app is measured beside, built into a folder of their own and served
 // with the app's own server and policy.
@@ -22,34 +21,10 @@ const ENTRIES: Record<Reference, string> = {
   noop: 'noop.ts',
 };
 
-function page(name: Reference): string {
-  return [
-    '<!doctype html>',
-    '<html lang="es">',
-    '<head><meta charset="utf-8" />',
-    '<meta name="viewport" content="width=device-width, initial-scale=1" />',
-    `<title>${name}</title></head>`,
-    `<body><script src="${name}.js"></script></body>`,
-    '</html>',
-  ].join('\n');
-}
-
 async function buildPages(): Promise<void> {
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
-  for (const name of REFERENCES) {
-    await build({
-      entryPoints: [path.join(__dirname, 'pages', ENTRIES[name])],
-      outfile: path.join(folder, `${name}.js`),
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2022',
-      minify: true,
-      logLevel: 'warning',
-    });
-    writeFileSync(path.join(folder, `${name}.html`), page(name));
-  }
+  for (const name of REFERENCES) await buildBenchPage(folder, name, ENTRIES[name]);
   writeFileSync(
     path.join(folder, `${EMPTY}.html`),
     [

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { Preferences } from '../../share_preferences/preferences';
 import { usePreference } from '../../share_preferences/use_preference';
+import { SwitchRow } from '../../widgets/switch_row';
 
 const LABEL = 'Proyección clara (letra negra sobre blanco)';
 
@@ -16,28 +16,12 @@ export function LightChoice() {
   return (
     <>
       <Divider />
-      {/* As the dark-mode row: the row toggles, the switch keeps its own taps. */}
-      <TouchableRipple onPress={() => choose(!Preferences.lightProjection)} accessible={false}>
-        <View style={styles.row}>
-          <Text variant="bodyLarge" style={styles.label}>
-            {LABEL}
-          </Text>
-          <View onStartShouldSetResponder={() => true}>
-            <Switch value={light} onValueChange={choose} accessibilityLabel={LABEL} />
-          </View>
-        </View>
-      </TouchableRipple>
+      <SwitchRow
+        label={LABEL}
+        value={light}
+        onChange={choose}
+        onToggle={() => choose(!Preferences.lightProjection)}
+      />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  label: { flex: 1 },
-});
