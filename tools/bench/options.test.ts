@@ -13,6 +13,8 @@ describe('parseOptions', () => {
     [['--words', '0'], /words: 0/],
     [['--favourites', 'some'], /favourites: some/],
     [['--also', 'nofolder'], /--also wants label=folder/],
+    [['--also', 'app=other-dist'], /the label app is taken/],
+    [['--also', 'old=a', '--also', 'old=b'], /the label old is taken/],
   ])('%j fails with the usage', (argv, message) => {
     expect(() => parseOptions(argv)).toThrow(message);
     expect(() => parseOptions(argv)).toThrow(/usage: npm run bench -- \[options\]/);

@@ -67,6 +67,9 @@ function parsed(argv: string[]) {
   }
 }
 
+/** The label of the build measured first, the one in `dist`. */
+export const APP = 'app';
+
 /** The options, or 'help' when the usage was asked for. */
 export function parseOptions(argv: string[]): BenchOptions | 'help' {
   const { values } = parsed(argv);
@@ -80,6 +83,10 @@ export function parseOptions(argv: string[]): BenchOptions | 'help' {
     if (!label || !dist) fail(`--also wants label=folder, not ${entry}`);
     return { label, dist: path.resolve(dist) };
   });
+  // Each build's figures are kept under its label: two builds of one label would be mixed.
+  const labels = [APP, ...also.map((build) => build.label)];
+  const twice = labels.find((label, at) => labels.indexOf(label) !== at);
+  if (twice !== undefined) fail(`--also: the label ${twice} is taken`);
   return {
     rates: numbers(values.rates, 'rates'),
     sections: new Set(sections),

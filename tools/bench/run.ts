@@ -12,7 +12,7 @@ import { measureCpu } from './cpu';
 import { interactionFigures, printInteractions, type InteractionFigures } from './interactions';
 import { heapAfterSections, measureJourneys } from './journeys';
 import { measureLighthouse, printLighthouse } from './lighthouse';
-import { parseOptions, USAGE, type BenchOptions } from './options';
+import { APP, parseOptions, USAGE, type BenchOptions } from './options';
 import { measureProjection } from './projection';
 import { takeInteractions } from './probe';
 import { EMPTY, REFERENCES, serveReferences, type ReferenceServer } from './references';
@@ -36,7 +36,6 @@ import {
 // The app's speed as a user feels it, in Chromium at phone size on the demo hymnal, beside
 // reference pages that do the same with less. See `npm run bench -- --help` for the settings.
 const repoRoot = path.resolve(__dirname, '..', '..');
-const APP = 'app';
 // Frames as soon as they are asked for, not on the next tick of a 60 Hz clock: the figures are
 // then the pages' own work, not where the keystroke fell between two ticks.
 const FRAME_ARGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'];

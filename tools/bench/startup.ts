@@ -113,6 +113,15 @@ async function freshStart(browser: Browser, url: string, rate: number) {
   return { start, rows };
 }
 
+/**
+ * The builds in the order of round `round`: each round starts one later, so that no build always
+ * loads first (just after another build's load, or the machine's pause between rounds).
+ */
+export function inTurn<T>(builds: readonly T[], round: number): T[] {
+  const from = round % Math.max(builds.length, 1);
+  return [...builds.slice(from), ...builds.slice(0, from)];
+}
+
 type Samples = { starts: number[]; installs: number[]; laterStarts: number[]; laterRows: number[] };
 
 const noSamples = (): Samples => ({ starts: [], installs: [], laterStarts: [], laterRows: [] });
@@ -131,7 +140,7 @@ async function laterStarts(
     phones.set(build.label, phone);
   }
   for (let i = 0; i < later; i++) {
-    for (const build of builds) {
+    for (const build of inTurn(builds, i)) {
       const { page } = phones.get(build.label)!;
       const sample = samples.get(build.label)!;
       sample.laterStarts.push(await firstScreen(page, build.url));
@@ -144,8 +153,9 @@ async function laterStarts(
 /**
  * Loads on fresh profiles (the first run installs the hymnal) and reloads of one profile (the
  * installed hymnal is opened), each followed by a tap on the first section. The builds take
- * their turns load by load, after one load each that is not counted, so that the browser's
- * warming up and the machine's other work weigh on all of them alike.
+ * their turns load by load, after one load each that is not counted, each round in an order one
+ * further on, so that the browser's warming up, the machine's other work and the place in the
+ * round weigh on all of them alike.
  */
 export async function measureStartup(
   browser: Browser,
@@ -155,7 +165,7 @@ export async function measureStartup(
   const samples = new Map(builds.map((build) => [build.label, noSamples()]));
   for (const build of builds) await freshStart(browser, build.url, rate);
   for (let i = 0; i < fresh; i++) {
-    for (const build of builds) {
+    for (const build of inTurn(builds, i)) {
       const { start, rows } = await freshStart(browser, build.url, rate);
       samples.get(build.label)!.starts.push(start);
       samples.get(build.label)!.installs.push(rows);
