@@ -12,6 +12,7 @@ import { measureCpu } from './cpu';
 import { interactionFigures, printInteractions, type InteractionFigures } from './interactions';
 import { heapAfterSections, measureJourneys } from './journeys';
 import { measureLighthouse, printLighthouse } from './lighthouse';
+import { inTurn } from './turns';
 import { APP, parseOptions, USAGE, type BenchOptions } from './options';
 import { measureProjection } from './projection';
 import { takeInteractions } from './probe';
@@ -89,8 +90,7 @@ async function measureTyping(c: Context, targets: Target[], bare: Target): Promi
     for (const target of typed) await typeWord(runFor(c, target), 'gloria', noSamples());
     for (const target of typed) await takeInteractions(target.page);
     for (const [w, word] of words.entries()) {
-      for (let i = 0; i < typed.length; i++) {
-        const target = typed[(i + w) % typed.length];
+      for (const target of inTurn(typed, w)) {
         await typeWord(runFor(c, target), word, samples.get(target.name)!);
       }
     }

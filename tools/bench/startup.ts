@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { newPhone } from '../browser/launch';
 import { summarise, type Figures } from './stats';
+import { inTurn } from './turns';
 
 // Start-up waits this long before rendering anything; the figures leave it out.
 const STARTUP_WAIT_MS = 3000;
@@ -111,15 +112,6 @@ async function freshStart(browser: Browser, url: string, rate: number) {
   const rows = await sectionRows(page);
   await context.close();
   return { start, rows };
-}
-
-/**
- * The builds in the order of round `round`: each round starts one later, so that no build always
- * loads first (just after another build's load, or the machine's pause between rounds).
- */
-export function inTurn<T>(builds: readonly T[], round: number): T[] {
-  const from = round % Math.max(builds.length, 1);
-  return [...builds.slice(from), ...builds.slice(0, from)];
 }
 
 type Samples = { starts: number[]; installs: number[]; laterStarts: number[]; laterRows: number[] };

@@ -1,4 +1,4 @@
-import { inTurn } from './startup';
+import { inTurn } from './turns';
 
 describe('inTurn', () => {
   it('gives every build each place once over as many rounds as builds, all of them each round', () => {
