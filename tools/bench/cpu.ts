@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { markOnPage } from './probe';
 import { summarise, type Figures } from './stats';
 import { readTrace, syncedTrace, type TraceEvent } from './trace';
+import { inTurn } from './turns';
 import { noSamples, typeWord, type Target, type TypingRun, type TypingSamples } from './typing';
 
 // Wall-clock figures on a shared machine count the time its host gave to others and, at a
@@ -44,8 +45,7 @@ export async function measureCpu(
   );
   await browser.startTracing(undefined, { categories: CATEGORIES });
   for (const [w, word] of words.entries()) {
-    for (let i = 0; i < runs.length; i++) {
-      const run = runs[(i + w) % runs.length];
+    for (const run of inTurn(runs, w)) {
       await typeWord(run, word, samples.get(run.target.name)!);
     }
   }
