@@ -10,7 +10,7 @@ import { noSamples, typeWord, type Target, type TypingRun, type TypingSamples } 
 // slowed rate, the throttle's pauses. A task's thread time counts neither: it is the work the
 // page did, the same on a busy machine and a quiet one.
 
-const CATEGORIES = ['toplevel', 'blink.user_timing'];
+export const CPU_CATEGORIES = ['toplevel', 'blink.user_timing'];
 const TASK = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
 export type CpuFigures = {
@@ -22,7 +22,7 @@ export type CpuFigures = {
 type Span = { from: number; to: number };
 
 /** The CPU ms of the tasks of one thread that began within each span of the page's clock. */
-function cpuWithin(
+export function cpuWithin(
   tasks: readonly { startMs: number; cpuMs: number }[],
   spans: readonly Span[],
 ): number[] {
@@ -43,7 +43,7 @@ export async function measureCpu(
   const samples = new Map<string, TypingSamples>(
     runs.map((r) => [r.target.name, { ...noSamples(), clearSpans: [] }]),
   );
-  await browser.startTracing(undefined, { categories: CATEGORIES });
+  await browser.startTracing(undefined, { categories: CPU_CATEGORIES });
   for (const [w, word] of words.entries()) {
     for (const run of inTurn(runs, w)) {
       await typeWord(run, word, samples.get(run.target.name)!);
@@ -68,7 +68,12 @@ export async function measureCpu(
 const markOf = (target: Target) => `orvanta-bench-cpu-${target.name}`;
 
 function tasksOf(events: TraceEvent[], target: Target, markAt: number) {
-  const { pid, tid, offsetMs } = syncedTrace(events, markOf(target), markAt);
+  return mainThreadTasks(events, markOf(target), markAt);
+}
+
+/** The tasks of the page that made the mark `mark` at `markAt`: their start and their CPU ms. */
+export function mainThreadTasks(events: TraceEvent[], mark: string, markAt: number) {
+  const { pid, tid, offsetMs } = syncedTrace(events, mark, markAt);
   const tasks = events
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && TASK.has(e.name))
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));

@@ -1,7 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { newPhone } from '../browser/launch';
+import { CPU_CATEGORIES, cpuWithin, mainThreadTasks } from './cpu';
 import { summarise, type Figures } from './stats';
+import { readTrace } from './trace';
 import { inTurn } from './turns';
 
 // Start-up waits this long before rendering anything; the figures leave it out.
@@ -114,9 +116,38 @@ async function freshStart(browser: Browser, url: string, rate: number) {
   return { start, rows };
 }
 
-type Samples = { starts: number[]; installs: number[]; laterStarts: number[]; laterRows: number[] };
+type Samples = {
+  starts: number[];
+  installs: number[];
+  laterStarts: number[];
+  laterRows: number[];
+  tapCpu: number[];
+};
 
-const noSamples = (): Samples => ({ starts: [], installs: [], laterStarts: [], laterRows: [] });
+const noSamples = (): Samples => ({
+  starts: [],
+  installs: [],
+  laterStarts: [],
+  laterRows: [],
+  tapCpu: [],
+});
+
+const CPU_MARK = 'orvanta-bench-tap-cpu';
+
+/**
+ * The main thread's CPU ms from the tap on the first section to its rows painted, under a trace:
+ * the work the page did, which the host's other work leaves alone, as the keystrokes' CPU.
+ */
+async function tapCpu(browser: Browser, page: Page): Promise<number> {
+  await browser.startTracing(page, { categories: CPU_CATEGORIES });
+  const rows = await sectionRows(page);
+  const tapAt = await page.evaluate(
+    () => (window as unknown as { __lastInput: number }).__lastInput,
+  );
+  const markAt = await page.evaluate((name) => performance.mark(name).startTime, CPU_MARK);
+  const tasks = mainThreadTasks(readTrace(await browser.stopTracing()), CPU_MARK, markAt);
+  return cpuWithin(tasks, [{ from: tapAt, to: tapAt + rows }])[0];
+}
 
 /** Reloads of one profile per build, which has the hymnal installed, the builds taking turns. */
 async function laterStarts(
@@ -137,6 +168,14 @@ async function laterStarts(
       const sample = samples.get(build.label)!;
       sample.laterStarts.push(await firstScreen(page, build.url));
       sample.laterRows.push(await sectionRows(page));
+    }
+  }
+  // Apart from the wall-clock rounds, whose figures a trace would slow.
+  for (let i = 0; i < later; i++) {
+    for (const build of inTurn(builds, i)) {
+      const { page } = phones.get(build.label)!;
+      await firstScreen(page, build.url);
+      samples.get(build.label)!.tapCpu.push(await tapCpu(browser, page));
     }
   }
   for (const { context } of phones.values()) await context.close();
@@ -172,6 +211,7 @@ export async function measureStartup(
     add('first screen beyond the wait, later loads', label, sample.laterStarts);
     add('tap on A Capela to its rows, fresh (install)', label, sample.installs);
     add('tap on A Capela to its rows, later loads', label, sample.laterRows);
+    add('tap on A Capela to its rows, later loads, main-thread CPU', label, sample.tapCpu);
   }
   return figures;
 }
