@@ -14,7 +14,7 @@ import { usePreference } from '../share_preferences/use_preference';
 import { colors, sizes } from '../theme/tokens';
 import { BottomBar } from '../widgets/bottom_bar';
 import { Icon } from '../widgets/icon';
-import { SwitchRow } from '../widgets/switch_row';
+import { settingRow, SwitchRow } from '../widgets/switch_row';
 import { OfflineSection } from '../features/offline/offline_section';
 import { LightChoice } from '../features/proyectar/light_choice';
 
@@ -134,13 +134,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   // Room to scroll the last row clear of a notice shown above the bottom bar.
   content: { paddingBottom: 72 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
+  row: settingRow,
   badgeRow: {
     alignItems: 'center',
     paddingVertical: 16,

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
 type Props = {
@@ -27,13 +27,13 @@ export function SwitchRow({ label, value, onChange, onToggle }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  label: { flex: 1 },
-});
+/** A settings row's own layout: its label at the start and its control at the end. */
+export const settingRow: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  paddingHorizontal: 16,
+  paddingVertical: 12,
+};
+
+const styles = StyleSheet.create({ row: settingRow, label: { flex: 1 } });
