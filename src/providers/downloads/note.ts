@@ -37,9 +37,14 @@ export function parseNote(text: string | null): DownloadsNote {
   };
 }
 
+// By code unit, as `running` is: the ids are ASCII, and the first comparison by locale in a page
+// loads the browser's collation data (7-8 ms in Chromium), on a first start's path, for nothing.
+const byId = ([a]: [MediaSetId, number], [b]: [MediaSetId, number]) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The note as stored: the same text for the same note, whatever order it was made in. */
 export function noteText(note: DownloadsNote): string {
   return JSON.stringify({
     running: [...note.running].sort(),
-    checked: Object.fromEntries([...note.checked].sort(([a], [b]) => a.localeCompare(b))),
+    checked: Object.fromEntries([...note.checked].sort(byId)),
   });
 }
