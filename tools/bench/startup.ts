@@ -45,8 +45,22 @@ export const PAINT_PROBE = () => {
 };
 
 type ProbeWindow = {
+  __lastInput: number;
   __waitForText: (text: string, fromInput: boolean, selector?: string) => Promise<number>;
 };
+
+/**
+ * When the last tap or key arrived, and a user-timing mark `mark` made now, both on the page's
+ * clock: the mark lines a trace up with that clock.
+ */
+export async function inputAndMark(
+  page: Page,
+  mark: string,
+): Promise<{ tapAt: number; markAt: number }> {
+  const tapAt = await page.evaluate(() => (window as unknown as ProbeWindow).__lastInput);
+  const markAt = await page.evaluate((name) => performance.mark(name).startTime, mark);
+  return { tapAt, markAt };
+}
 
 /** Milliseconds from the page's input event of `act` to `text` painted. */
 export async function timeToText(
@@ -141,10 +155,7 @@ const CPU_MARK = 'orvanta-bench-tap-cpu';
 async function tapCpu(browser: Browser, page: Page): Promise<number> {
   await browser.startTracing(page, { categories: CPU_CATEGORIES });
   const rows = await sectionRows(page);
-  const tapAt = await page.evaluate(
-    () => (window as unknown as { __lastInput: number }).__lastInput,
-  );
-  const markAt = await page.evaluate((name) => performance.mark(name).startTime, CPU_MARK);
+  const { tapAt, markAt } = await inputAndMark(page, CPU_MARK);
   const tasks = mainThreadTasks(readTrace(await browser.stopTracing()), CPU_MARK, markAt);
   return cpuWithin(tasks, [{ from: tapAt, to: tapAt + rows }])[0];
 }

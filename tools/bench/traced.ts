@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { newPhone } from '../browser/launch';
 import { markOnPage } from './probe';
-import { firstScreen, PAINT_PROBE, sectionRows } from './startup';
+import { firstScreen, inputAndMark, PAINT_PROBE, sectionRows } from './startup';
 import { medianOf } from './stats';
 import { splitWindows, startTrace, stopTrace, type Split } from './trace';
 import { noSamples, typeWord, type TypingRun } from './typing';
@@ -59,10 +59,7 @@ export async function traceLoad(
   await startTrace(browser, page);
   const shown = (await firstScreen(page, url)) + 3000;
   const rows = await sectionRows(page);
-  const tapAt = await page.evaluate(
-    () => (window as unknown as { __lastInput: number }).__lastInput,
-  );
-  const syncAt = await page.evaluate((name) => performance.mark(name).startTime, SYNC_MARK);
+  const { tapAt, markAt: syncAt } = await inputAndMark(page, SYNC_MARK);
   const trace = await stopTrace(browser, SYNC_MARK, syncAt);
   const resources = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => {
